@@ -1,0 +1,27 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Base address of the app's HTTP server ("" = same origin as the app). */
+  readonly VITE_SERVER_URL?: string
+  /** Address of the app font file. */
+  readonly VITE_FONT_URL?: string
+  /** JSON object from endpoint key to address, for keys whose address differs from the default. */
+  readonly VITE_ENDPOINTS?: string
+  /** Address of the outside video feed (path ending in /videoh5/getvideos). */
+  readonly VITE_DONGFANG_API?: string
+  /** Fixed word that starts the outside video feed's callback name. */
+  readonly VITE_DONGFANG_CALLBACK_WORD?: string
+  /** Address of the outside play-address resolver. */
+  readonly VITE_THIRD_DATA_API?: string
+  /** `_signature` token of the outside live list. */
+  readonly VITE_XG_LIVE_SIGNATURE?: string
+  /** Fixed headers of the outside trailer services. */
+  readonly VITE_TRAILER_APP_VERSION?: string
+  readonly VITE_TRAILER_CHANNEL?: string
+  readonly VITE_TRAILER_DEVICE_INFO?: string
+  readonly VITE_TRAILER_PLATFORM?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import '@/styles/index.css'
+import { createAppObject } from '@/App'
+import { ENTRY_PAGE, pageTable } from '@/pages'
+import { events } from '@/platform/events'
+import { runtime } from '@/platform/runtime'
+import { APP_HIDE, APP_SHOW, WINDOW_RESIZE, attachFrame, watchVisibility } from '@/platform/system'
+import Root from '@/Root.vue'
+import { createAppStore } from '@/store'
+
+const frame = document.getElementById('app')!
+attachFrame(frame)
+
+const store = createAppStore()
+const vueApp = createApp(Root)
+vueApp.use(store)
+const host = runtime.install(pageTable, { captureBackKey: true })
+
+const appObject = createAppObject(store, vueApp)
+void appObject.onLaunch()
+events.on(APP_SHOW, () => appObject.onShow())
+events.on(APP_HIDE, () => appObject.onHide())
+events.on(WINDOW_RESIZE, (size) => host.resize(size))
+watchVisibility()
+
+vueApp.mount(frame)
+void runtime.launch(ENTRY_PAGE)
+
+// A handle for the browser tests and for debugging from the console.
+Object.assign(window, { __vistrel: { store, runtime } })

@@ -1,0 +1,66 @@
+import type { PageDef } from '@/platform/runtime'
+
+/** The first page of the stack. */
+export const ENTRY_PAGE = 'pages/layout/index'
+
+// A page's component is attached here once the page is built; each is its own lazily loaded chunk.
+const components: Partial<Record<string, PageDef['component']>> = {
+  'pages/layout/index': () => import('./pages/layout/index.vue'),
+  'pages/detail/xk-detail': () => import('./pages/detail/xk-detail.vue'),
+}
+
+function page(path: string, titleBar: PageDef['titleBar'], title?: string, background?: string): PageDef {
+  return { path, titleBar, title, background, component: components[path] }
+}
+
+/**
+ * Every page of the app in declared order with its window style (`pages/detail/xk-detail` is declared twice;
+ * the runtime keeps the first declaration). An absent title sets none; an absent background is the default.
+ */
+export const pageTable: PageDef[] = [
+  page('pages/layout/index', 'off'),
+  page('pages/camouflage/index', 'off', undefined, '#1c1c1c'),
+  page('pages/home/index', 'off'),
+  page('pages/find/index', 'off'),
+  page('pages/specialtopic/index', 'off'),
+  page('pages/sort/index', 'off'),
+  page('pages/detail/small-detail', 'off', undefined, '#000000'),
+  page('pages/smallvideo/index', 'off'),
+  page('pages/common/cast-screen', 'off', undefined, '#1c1c1c'),
+  page('pages/ranklist/index', 'off'),
+  page('pages/wonder/index', 'off'),
+  page('pages/me/index', 'off'),
+  page('pages/detail/mov-detail', 'off'),
+  page('pages/detail/mov-detail-dark', 'off', undefined, '#1c1c1c'),
+  page('pages/detail/xk-detail', 'off'),
+  page('pages/theme/dark', 'off', undefined, '#1c1c1c'),
+  page('pages/common/error', 'off'),
+  page('pages/search/index', 'off'),
+  page('pages/common/more-list', 'off', '更多列表'),
+  page('pages/specialtopic/topic-list', 'transparent', ''),
+  page('pages/me/download/index', 'off', '离线缓存'),
+  page('pages/login/index', 'off'),
+  page('pages/me/plog/up-grade', 'off', '会员升级'),
+  page('pages/me/common/record-list', 'off', '观看记录'),
+  page('pages/me/common/collection-list', 'off', '我的收藏'),
+  page('pages/me/common/task-list', 'off', '任务中心'),
+  page('pages/me/common/setting-list', 'off', '设置'),
+  page('pages/me/common/bind-phone', 'off', '绑定手机号'),
+  page('pages/me/common/share-to', 'transparent', '分享app'),
+  page('pages/detail/tx-detail', 'off'),
+  page('pages/detail/xk-detail', 'off'),
+  page('pages/detail/super-detail', 'off', '分享app'),
+  page('pages/me/common/level-config', 'off', '推广中心'),
+  page('pages/me/common/reward-list', 'off', '分销中心'),
+  page('pages/me/common/reward-more', 'off', '推广方法'),
+  page('pages/me/plog/revenue-list', 'off', '收益记录'),
+  page('pages/me/plog/points-center', 'off', '影币钱包'),
+  page('pages/common/web-box', 'on', ''),
+  page('pages/me/common/feed-back', 'off', '留言反馈'),
+  page('pages/me/plog/cash-center', 'off', '现金提现'),
+  page('pages/me/plog/cash-list', 'off', '提现记录'),
+  page('pages/me/plog/cash-type', 'off', '提现账号'),
+  page('pages/me/common/promotion-center', 'transparent', '推广中心'),
+  page('pages/me/common/personal-center', 'off', '个人中心'),
+  page('pages/me/comment/comment-list', 'off', '影评中心'),
+]

@@ -1,0 +1,151 @@
+import { events } from './events'
+
+/** What the runtime's system-information query answers. Sizes are px of the app frame. */
+export interface SystemInfo {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  /** "android", "ios", or another lower-case platform name. */
+  platform: string
+}
+
+export interface WindowSize {
+  windowWidth: number
+  windowHeight: number
+}
+
+/** App visibility as the runtime reports it: the page going to the background and back. */
+export const APP_SHOW = 'platform:app-show'
+export const APP_HIDE = 'platform:app-hide'
+export const WINDOW_RESIZE = 'platform:window-resize'
+
+/** Widest frame drawn on a large screen: the app stays a phone-wide portrait column. */
+const MAX_FRAME_WIDTH = 500
+
+let frameEl: HTMLElement | null = null
+
+/** Binds the element the app draws in; every size the app reads is measured on it. */
+export function attachFrame(el: HTMLElement): void {
+  frameEl = el
+  el.classList.add('app-frame')
+  applyFrameSize()
+  window.addEventListener('resize', () => {
+    applyFrameSize()
+    events.emit(WINDOW_RESIZE, frameSize())
+  })
+}
+
+function frameSize(): WindowSize {
+  if (frameEl) {
+    const r = frameEl.getBoundingClientRect()
+    if (r.width > 0 && r.height > 0) return { windowWidth: Math.round(r.width), windowHeight: Math.round(r.height) }
+  }
+  return { windowWidth: Math.min(window.innerWidth, MAX_FRAME_WIDTH), windowHeight: window.innerHeight }
+}
+
+function applyFrameSize(): void {
+  if (!frameEl) return
+  const width = Math.min(window.innerWidth, MAX_FRAME_WIDTH)
+  frameEl.style.setProperty('--frame-width', `${width}px`)
+  frameEl.style.setProperty('--rpx', `${width / 750}px`)
+}
+
+/** Converts a responsive size (750 of them span the frame) to px, for sizes set from script. */
+export function upx2px(value: number): number {
+  return (value * frameSize().windowWidth) / 750
+}
+
+function platformName(): string {
+  const ua = navigator.userAgent
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  const p = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData?.platform
+  return (p || navigator.platform || 'web').toLowerCase()
+}
+
+/** The status bar of an installed app is the top safe-area inset; a probe element reads env() for us. */
+function statusBarHeight(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top,0px)'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(h) || 0
+}
+
+/** Answers asynchronously, as the runtime does: callers must not rely on the values being there at once. */
+export function getSystemInfo(): Promise<SystemInfo> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const size = frameSize()
+      resolve({
+        statusBarHeight: statusBarHeight(),
+        ...size,
+        screenWidth: size.windowWidth,
+        screenHeight: size.windowHeight,
+        platform: platformName(),
+      })
+    }, 0)
+  })
+}
+
+/** Current frame size (synchronous), e.g. for geometry of overlays. */
+export function getWindowSize(): WindowSize {
+  return frameSize()
+}
+
+/** Locks to portrait where the browser allows it (installed app / full screen); elsewhere the frame stays portrait anyway. */
+export function lockOrientation(orientation: 'portrait-primary' | 'landscape-primary' = 'portrait-primary'): void {
+  const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+  o?.lock?.(orientation).catch(() => {
+    /* not allowed outside full screen: nothing to do */
+  })
+}
+
+/** Registers a font face; text keeps the system font until (and unless) it loads. */
+export function registerFont(family: string, url: string): void {
+  if (typeof FontFace === 'undefined' || !document.fonts) return
+  const face = new FontFace(family, `url(${JSON.stringify(url)})`)
+  face
+    .load()
+    .then((loaded) => document.fonts.add(loaded))
+    .catch(() => {
+      /* fallback font stays */
+    })
+}
+
+let backgroundCover: HTMLElement | null = null
+
+/**
+ * The web has no way to send itself to the background, so the app covers itself and reports the hide;
+ * a tap on the cover brings it back (and reports the show), with the same page as before.
+ */
+export function moveToBackground(): void {
+  if (backgroundCover) return
+  const cover = document.createElement('div')
+  cover.className = 'app-background-cover'
+  cover.setAttribute('role', 'button')
+  cover.textContent = 'Vistrel 已在后台运行，轻触返回'
+  cover.addEventListener('click', () => {
+    cover.remove()
+    backgroundCover = null
+    events.emit(APP_SHOW)
+  })
+  document.body.appendChild(cover)
+  backgroundCover = cover
+  events.emit(APP_HIDE)
+}
+
+export function isInBackground(): boolean {
+  return backgroundCover !== null || document.visibilityState === 'hidden'
+}
+
+/** Forwards the page's visibility to the app's show/hide events. */
+export function watchVisibility(): void {
+  document.addEventListener('visibilitychange', () => {
+    if (backgroundCover) return
+    events.emit(document.visibilityState === 'hidden' ? APP_HIDE : APP_SHOW)
+  })
+}

@@ -1,0 +1,73 @@
+import type { Module } from 'vuex'
+import { storage } from '@/platform/storage'
+
+export interface CommonState {
+  darkTheme: boolean
+  AppIsHide: boolean
+  statusBar: number
+  custormBar: number
+  winWidth: number
+  winHeight: number
+  WindowHeight: number
+  routerParam: Record<string, unknown>
+  /** The mobile ads service's interstitial and rewarded ad objects. */
+  GoogleMobileADInterstitialAd: unknown
+  GoogleMobileADRewardedAd: unknown
+}
+
+/** Launch measurement `{width, height}`, or the resize report `{newWidth, newHeight}`. */
+export type WindowSizePayload = { width: number; height: number } | { newWidth: number; newHeight: number }
+
+export const common: Module<CommonState, unknown> = {
+  state: () => ({
+    darkTheme: false,
+    AppIsHide: false,
+    statusBar: 0,
+    custormBar: 45,
+    winWidth: 0,
+    winHeight: 0,
+    WindowHeight: 0,
+    routerParam: {},
+    GoogleMobileADInterstitialAd: null,
+    GoogleMobileADRewardedAd: null,
+  }),
+  getters: {
+    darkTheme: (s) => s.darkTheme,
+    appHide: (s) => s.AppIsHide,
+    statusBar: (s) => s.statusBar,
+    custormBar: (s) => s.custormBar,
+    winWidth: (s) => s.winWidth,
+    winHeight: (s) => s.winHeight,
+    getRouterParam: (s) => s.routerParam,
+  },
+  mutations: {
+    SET_DARK_THEME(s, value: boolean) {
+      s.darkTheme = value
+      storage.set('darkTheme', value)
+    },
+    SET_APP_HIDE(s, value: boolean) {
+      s.AppIsHide = value
+    },
+    SET_STATUS_BAR(s, value: number) {
+      s.statusBar = value
+    },
+    SET_CUSTORM_BAR(s, value: number) {
+      s.custormBar = value
+    },
+    SET_WINDOW_SIZE(s, size: WindowSizePayload) {
+      // Only the launch measurement counts: the tab host tells the soft keyboard by comparing later heights with it.
+      if ('width' in size) {
+        s.winWidth = size.width
+        s.winHeight = size.height
+        s.WindowHeight = size.height
+      }
+    },
+  },
+  actions: {
+    setDarkTheme: ({ commit }, value: boolean) => commit('SET_DARK_THEME', value),
+    setAppHide: ({ commit }, value: boolean) => commit('SET_APP_HIDE', value),
+    setStatusBar: ({ commit }, value: number) => commit('SET_STATUS_BAR', value),
+    setCustormBar: ({ commit }, value: number) => commit('SET_CUSTORM_BAR', value),
+    setWindowSize: ({ commit }, size: WindowSizePayload) => commit('SET_WINDOW_SIZE', size),
+  },
+}
