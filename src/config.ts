@@ -155,3 +155,10 @@ export const outside = {
     platform: env.VITE_TRAILER_PLATFORM || '1',
   } as Readonly<Record<string, string>>,
 }
+
+/** The installed app's properties, as the update check sends them. */
+export const APP_INFO = {
+  version: env.VITE_APP_VERSION || '1.0.0',
+  versionCode: Number(env.VITE_APP_VERSION_CODE) || 100,
+  appid: env.VITE_APP_ID || 'vistrel-web',
+}

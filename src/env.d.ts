@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_URL?: string
   /** Address of the app font file. */
   readonly VITE_FONT_URL?: string
+  readonly VITE_ICON_FONT_URL?: string
   /** JSON object from endpoint key to address, for keys whose address differs from the default. */
   readonly VITE_ENDPOINTS?: string
   /** Address of the outside video feed (path ending in /videoh5/getvideos). */
@@ -20,6 +21,10 @@ interface ImportMetaEnv {
   readonly VITE_TRAILER_CHANNEL?: string
   readonly VITE_TRAILER_DEVICE_INFO?: string
   readonly VITE_TRAILER_PLATFORM?: string
+  /** Installed app's version name, version code and app id (sent with the update check). */
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_APP_VERSION_CODE?: string
+  readonly VITE_APP_ID?: string
 }
 
 interface ImportMeta {

@@ -4,7 +4,7 @@ import { createAppObject } from '@/App'
 import { ENTRY_PAGE, pageTable } from '@/pages'
 import { events } from '@/platform/events'
 import { runtime } from '@/platform/runtime'
-import { APP_HIDE, APP_SHOW, WINDOW_RESIZE, attachFrame, watchVisibility } from '@/platform/system'
+import { APP_EXIT, APP_HIDE, APP_SHOW, WINDOW_RESIZE, attachFrame, watchVisibility } from '@/platform/system'
 import Root from '@/Root.vue'
 import { createAppStore } from '@/store'
 
@@ -22,6 +22,7 @@ events.on(APP_SHOW, () => appObject.onShow())
 events.on(APP_HIDE, () => appObject.onHide())
 events.on(WINDOW_RESIZE, (size) => host.resize(size))
 watchVisibility()
+events.on(APP_EXIT, () => vueApp.unmount())
 
 vueApp.mount(frame)
 void runtime.launch(ENTRY_PAGE)

@@ -149,3 +149,23 @@ export function watchVisibility(): void {
     events.emit(document.visibilityState === 'hidden' ? APP_HIDE : APP_SHOW)
   })
 }
+
+export const APP_EXIT = 'platform:app-exit'
+
+/**
+ * Ends the app. A web page cannot close itself, so the app stops and leaves a closed screen;
+ * reloading the page starts the app again from the beginning.
+ */
+export function quitApp(): void {
+  events.emit(APP_HIDE)
+  events.emit(APP_EXIT)
+  const screenEl = document.createElement('div')
+  screenEl.className = 'app-ended'
+  screenEl.setAttribute('data-app-ended', '')
+  const title = document.createElement('p')
+  title.textContent = '应用已退出'
+  const hint = document.createElement('p')
+  hint.textContent = '刷新页面可重新打开'
+  screenEl.append(title, hint)
+  document.body.appendChild(screenEl)
+}

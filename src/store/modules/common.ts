@@ -1,5 +1,7 @@
 import type { Module } from 'vuex'
 import { storage } from '@/platform/storage'
+import { checkUpdate, getAppConfig, getPermission, setPermission, type UpdateNotice } from './app-config'
+import { back, goto } from './navigation'
 
 export interface CommonState {
   darkTheme: boolean
@@ -13,6 +15,8 @@ export interface CommonState {
   /** The mobile ads service's interstitial and rewarded ad objects. */
   GoogleMobileADInterstitialAd: unknown
   GoogleMobileADRewardedAd: unknown
+  /** The last update announcement: a full package (`all`) or a resource package (`wgt`). */
+  update: (UpdateNotice & { kind: 'all' | 'wgt' }) | null
 }
 
 /** Launch measurement `{width, height}`, or the resize report `{newWidth, newHeight}`. */
@@ -30,6 +34,7 @@ export const common: Module<CommonState, unknown> = {
     routerParam: {},
     GoogleMobileADInterstitialAd: null,
     GoogleMobileADRewardedAd: null,
+    update: null,
   }),
   getters: {
     darkTheme: (s) => s.darkTheme,
@@ -41,6 +46,11 @@ export const common: Module<CommonState, unknown> = {
     getRouterParam: (s) => s.routerParam,
   },
   mutations: {
+    updateAll: (s, notice: UpdateNotice) => void (s.update = { ...notice, kind: 'all' }),
+    updateWgt: (s, notice: UpdateNotice) => void (s.update = { ...notice, kind: 'wgt' }),
+    setRouterParam(s, { key, value }: { key: string; value: unknown }) {
+      s.routerParam = { ...s.routerParam, [key]: value }
+    },
     SET_DARK_THEME(s, value: boolean) {
       s.darkTheme = value
       storage.set('darkTheme', value)
@@ -64,6 +74,12 @@ export const common: Module<CommonState, unknown> = {
     },
   },
   actions: {
+    goto,
+    back,
+    getAppConfig,
+    getPermission,
+    setPermission,
+    checkUpdate,
     setDarkTheme: ({ commit }, value: boolean) => commit('SET_DARK_THEME', value),
     setAppHide: ({ commit }, value: boolean) => commit('SET_APP_HIDE', value),
     setStatusBar: ({ commit }, value: number) => commit('SET_STATUS_BAR', value),

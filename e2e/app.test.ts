@@ -1,0 +1,102 @@
+// What a user sees on start: the app serves, boots on its entry page and sizes and themes itself.
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+import type { Browser, Page } from 'playwright-core'
+import { ANDROID_UA, IPHONE_UA, launchBrowser, openApp, startApp, type RunningApp } from './harness'
+
+/** The store's own theme before any stored choice. */
+const STORE_DEFAULT_DARK = false
+
+interface Getters {
+  custormBar: number
+  statusBar: number
+  darkTheme: boolean
+}
+
+function getters(page: Page): Promise<Getters> {
+  return page.evaluate(() => {
+    const g = (window as unknown as { __vistrel: { store: { getters: Record<string, unknown> } } }).__vistrel
+      .store.getters
+    return { custormBar: g.custormBar, statusBar: g.statusBar, darkTheme: g.darkTheme } as Getters
+  })
+}
+
+let server: RunningApp
+let browser: Browser
+
+before(async () => {
+  server = await startApp()
+  browser = await launchBrowser()
+})
+
+after(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+describe('start-up', () => {
+  it('shows the entry page with no console error', async () => {
+    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl)
+    try {
+      await page.locator('[data-page="pages/layout/index"]').waitFor({ state: 'visible' })
+      // Let the start-up requests (configuration, update check) finish: their failures would surface now.
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(1500)
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+
+  for (const { name, userAgent, extra } of [
+    { name: 'Android', userAgent: ANDROID_UA, extra: 50 },
+    { name: 'iPhone', userAgent: IPHONE_UA, extra: 45 },
+  ]) {
+    it(`sizes the custom title bar as status bar + ${extra} on ${name}`, async () => {
+      const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, { userAgent })
+      try {
+        // The system information arrives asynchronously after boot; wait until the bar height was derived from it.
+        await page
+          .waitForFunction(
+            () => {
+              const g = (window as unknown as { __vistrel: { store: { getters: Record<string, number> } } })
+                .__vistrel.store.getters
+              const diff = g.custormBar - g.statusBar
+              return diff === 45 || diff === 50
+            },
+            null,
+            { timeout: 5000 },
+          )
+          .catch(async () => assert.fail(`custormBar was never set: ${JSON.stringify(await getters(page))}`))
+        const g = await getters(page)
+        assert.equal(g.custormBar, g.statusBar + extra)
+        assertNoErrors()
+      } finally {
+        await context.close()
+      }
+    })
+  }
+})
+
+describe('stored theme', () => {
+  for (const { stored, expected, label } of [
+    { stored: true, expected: true, label: 'boolean true' },
+    { stored: false, expected: false, label: 'boolean false' },
+    { stored: 'true', expected: STORE_DEFAULT_DARK, label: 'the text "true"' },
+  ]) {
+    it(`starts with darkTheme ${expected} when storage holds ${label}`, async () => {
+      const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+        storage: { darkTheme: stored },
+      })
+      try {
+        assert.equal((await getters(page)).darkTheme, expected)
+        // The choice that stands is written back, so a text left by something else does not linger.
+        const kept = await page.evaluate(() => localStorage.getItem('vistrel:darkTheme'))
+        assert.equal(kept, JSON.stringify(expected))
+        assertNoErrors()
+      } finally {
+        await context.close()
+      }
+    })
+  }
+})

@@ -1,0 +1,165 @@
+// Browser-test harness: the real app served by the demo server, driven in Debian's Chromium with a phone viewport.
+import assert from 'node:assert/strict'
+import { accessSync, constants, existsSync } from 'node:fs'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildServer, DEFAULT_DIST_DIR } from '../server/app'
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+
+/** Same prefix as the app's storage module: values are kept as JSON under it. */
+const STORAGE_PREFIX = 'vistrel:'
+
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome']
+
+const BROWSER_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export interface RunningApp {
+  baseUrl: string
+  close(): Promise<void>
+}
+
+/** The demo server with the built app, on a free port of 127.0.0.1. */
+export async function startApp(): Promise<RunningApp> {
+  if (!existsSync(path.join(DEFAULT_DIST_DIR, 'index.html'))) {
+    throw new Error(
+      'The app is not built (no dist/index.html): run `npm run build` before the browser tests.',
+    )
+  }
+  const app = await buildServer({ distDir: DEFAULT_DIST_DIR })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as AddressInfo
+  return { baseUrl: `http://127.0.0.1:${port}`, close: () => app.close() }
+}
+
+function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue
+    const candidate = path.join(dir, name)
+    try {
+      accessSync(candidate, constants.X_OK)
+      return candidate
+    } catch {
+      // not in this directory
+    }
+  }
+  return undefined
+}
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) {
+    try {
+      accessSync(configured, constants.X_OK)
+    } catch {
+      throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`)
+    }
+    return configured
+  }
+  for (const name of BROWSER_NAMES) {
+    const found = onPath(name)
+    if (found) return found
+  }
+  throw new Error(
+    'No Chromium found for the browser tests (looked for ' +
+      BROWSER_NAMES.join(', ') +
+      ' on PATH). Install it with `apt-get install -y chromium`, or set CHROMIUM_PATH to a Chromium executable.',
+  )
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS })
+}
+
+export interface OpenAppOptions {
+  userAgent?: string
+  /** Written to the app's storage before the app runs: key without prefix -> value (kept as JSON). */
+  storage?: Record<string, unknown>
+  /** Address to open, relative to the server (default "/"). */
+  path?: string
+}
+
+export interface OpenedApp {
+  page: Page
+  context: BrowserContext
+  /** Console errors, uncaught exceptions and unhandled rejections, in the order they happened. */
+  errors: string[]
+  /** Fails the test when the page reported any error so far. */
+  assertNoErrors(): void
+}
+
+/** Opens the app in a fresh phone-sized context and waits until it has booted. */
+export async function openApp(
+  browser: Browser,
+  baseUrl: string,
+  opts: OpenAppOptions = {},
+): Promise<OpenedApp> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+    userAgent: opts.userAgent ?? ANDROID_UA,
+    locale: 'zh-CN',
+  })
+  const origin = new URL(baseUrl).origin
+  if (opts.storage) {
+    // Seed once per context: a reload must see what the app itself stored since, not the seed again.
+    await context.addInitScript(
+      ({ entries, prefix, origin }) => {
+        if (location.origin !== origin || window !== window.top) return
+        if (sessionStorage.getItem('e2e:seeded')) return
+        sessionStorage.setItem('e2e:seeded', '1')
+        for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value))
+      },
+      { entries: Object.entries(opts.storage), prefix: STORAGE_PREFIX, origin },
+    )
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') {
+      const where = msg.location().url ? ` (${msg.location().url})` : ''
+      errors.push(`console.error: ${msg.text()}${where}`)
+    }
+  })
+  page.on('pageerror', (err) => errors.push(`page error: ${err.stack || err.message}`))
+
+  await page.goto(new URL(opts.path ?? '/', baseUrl).href)
+  try {
+    await page.waitForFunction(
+      () => Boolean((window as unknown as { __vistrel?: unknown }).__vistrel),
+      null,
+      {
+        timeout: 15000,
+      },
+    )
+  } catch (err) {
+    throw new Error(
+      `The app did not boot (no window.__vistrel).${errors.length ? ' Page errors:\n' + errors.join('\n') : ''}`,
+      {
+        cause: err,
+      },
+    )
+  }
+  return {
+    page,
+    context,
+    errors,
+    assertNoErrors() {
+      assert.deepEqual(errors, [], `the page reported errors:\n${errors.join('\n')}`)
+    },
+  }
+}

@@ -1,0 +1,202 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+import { endpoints } from './routes/index'
+import type { MenuEntry } from './seed/config'
+
+const TAB_IDS = ['home', 'sort', 'find', 'smallvideo', 'ranklist', 'wonder', 'specialtopic', 'shareto', 'me']
+
+describe('getAppConfig', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildServer({ distDir: '/nonexistent' })
+  })
+  afterAll(() => app.close())
+
+  it('answers code 1 with the configuration at the top level of the reply', async () => {
+    const res = await app.inject({ url: '/api/getAppConfig?type=1', headers: { host: 'demo.test:9000' } })
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(Number(body.code)).toBe(1)
+    expect(body.app_short_name).toBeTruthy()
+    expect(body.app_share_name).toBeTruthy()
+    expect(Array.isArray(body.app_level_config)).toBe(true)
+    expect(body.cash_ratio).toBeGreaterThan(0)
+    // Ads stay off until someone switches them on.
+    expect(body.google_ads_status).toBe(0)
+    // Addresses the app opens outside itself must be absolute http(s) on the server that was asked.
+    expect(body.app_share_url).toBe('http://demo.test:9000/')
+    expect(body.app_privacy_policy).toBe('http://demo.test:9000/api/privacyPolicy')
+    expect(body.app_user_agreement).toBe('http://demo.test:9000/api/userAgreement')
+  })
+
+  it('sends a menu of all nine tabs, some as JSON text, the home and find tabs with top bars', async () => {
+    const body = (await app.inject({ url: '/api/getAppConfig?type=1' })).json()
+    const raw: unknown[] = body.menu
+    expect(raw.some((e) => typeof e === 'string')).toBe(true)
+    expect(raw.some((e) => typeof e === 'object')).toBe(true)
+    const menu = raw.map((e) => (typeof e === 'string' ? JSON.parse(e) : e) as MenuEntry)
+    expect(menu.map((e) => e.id)).toEqual(TAB_IDS)
+    expect(menu[0].show).toBe(true)
+    const home = menu.find((e) => e.id === 'home')!
+    const find = menu.find((e) => e.id === 'find')!
+    expect(home.topBars[0]).toMatchObject({ id: 'uniRecommend', show: true })
+    expect(find.topBars.length).toBeGreaterThan(1)
+  })
+
+  it('resolves the addresses for each request on its own', async () => {
+    const share = async (host: string) =>
+      (await app.inject({ url: '/api/getAppConfig', headers: { host } })).json().app_share_url
+    expect(await share('a.test:1')).toBe('http://a.test:1/')
+    expect(await share('b.test:2')).toBe('http://b.test:2/')
+    expect(await share('evil.test/"><script>')).toBe('http://localhost/')
+  })
+
+  it('serves the consent documents as HTML pages', async () => {
+    const res = await app.inject({ url: '/api/privacyPolicy' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toContain('隐私政策')
+  })
+})
+
+describe('/api/:key dispatch', () => {
+  let app: FastifyInstance
+  const seen: Record<string, unknown>[] = []
+  beforeAll(async () => {
+    // Test-only endpoints, added for the duration of this file.
+    endpoints.__echo = ({ params }) => {
+      seen.push(params)
+      return { code: 1, msg: 'ok', data: params }
+    }
+    endpoints.__boom = () => {
+      throw new Error('kaputt')
+    }
+    app = await buildServer({ distDir: '/nonexistent' })
+  })
+  afterAll(async () => {
+    delete endpoints.__echo
+    delete endpoints.__boom
+    await app.close()
+  })
+
+  it.each([
+    ['an unknown key', '/api/noSuchEndpoint'],
+    ['a key of Object.prototype', '/api/constructor'],
+    ['a key of Object.prototype (2)', '/api/__proto__'],
+  ])('answers 404 with code 0 for %s', async (_name, url) => {
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ code: 0 })
+    expect(res.json().msg).toBeTruthy()
+  })
+
+  it.each([
+    {
+      name: 'JSON body merged over the query',
+      payload: JSON.stringify({ b: 2, a: 'body' }),
+      type: 'application/json',
+      want: { a: 'body', b: 2, q: 'query' },
+    },
+    {
+      name: 'form-urlencoded body',
+      payload: 'b=2&a=body&nick=%E5%BD%B1',
+      type: 'application/x-www-form-urlencoded',
+      want: { a: 'body', b: '2', nick: '影', q: 'query' },
+    },
+    {
+      name: 'empty JSON body (the client sends the JSON type on bodiless POSTs)',
+      payload: '',
+      type: 'application/json',
+      want: { a: 'query', q: 'query' },
+    },
+  ])('hands a POST with $name to the handler as params', async ({ payload, type, want }) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/__echo?a=query&q=query',
+      payload,
+      headers: { 'content-type': type },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().data).toEqual(want)
+  })
+
+  it('ignores a __proto__ field in a body', async () => {
+    seen.length = 0
+    await app.inject({
+      method: 'POST',
+      url: '/api/__echo',
+      payload: '{"__proto__": {"polluted": true}, "x": 1}',
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(seen[0]).toEqual({ x: 1 })
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it('answers 400 with the reason in resultDesc for a broken JSON body', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/__echo',
+      payload: '{"x":',
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 0 })
+    expect(res.json().resultDesc).toBeTruthy()
+  })
+
+  it('answers 500 with JSON when a handler throws, without leaking the error', async () => {
+    const res = await app.inject({ url: '/api/__boom' })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toMatchObject({ code: 0 })
+    expect(res.body).not.toContain('kaputt')
+  })
+})
+
+describe('serving the app', () => {
+  let dist: string
+  let app: FastifyInstance
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(tmpdir(), 'vistrel-dist-'))
+    mkdirSync(path.join(dist, 'assets'))
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), 'console.log(1)')
+    app = await buildServer({ distDir: dist })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it('serves files, fingerprinted assets cached for good and the page revalidated', async () => {
+    const page = await app.inject({ url: '/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('id="app"')
+    expect(page.headers['cache-control']).toBe('no-cache')
+    const asset = await app.inject({ url: '/assets/main-abc123.js' })
+    expect(asset.statusCode).toBe(200)
+    expect(asset.headers['cache-control']).toContain('immutable')
+  })
+
+  it.each([
+    { url: '/pages/detail/mov-detail?id=3', accept: 'text/html,*/*', status: 200, html: true },
+    { url: '/assets/missing.js', accept: '*/*', status: 404, html: false },
+    { url: '/api/noSuch/deeper', accept: 'text/html', status: 404, html: false },
+  ])('falls back to index.html only for page addresses: $url', async ({ url, accept, status, html }) => {
+    const res = await app.inject({ url, headers: { accept } })
+    expect(res.statusCode).toBe(status)
+    expect(res.body.includes('id="app"')).toBe(html)
+  })
+
+  it('tells to build the app when there is no dist', async () => {
+    const bare = await buildServer({ distDir: path.join(dist, 'nothing-here') })
+    const res = await bare.inject({ url: '/' })
+    expect(res.body).toContain('npm run build')
+    expect((await bare.inject({ url: '/api/getAppConfig' })).statusCode).toBe(200)
+    await bare.close()
+  })
+})

@@ -1,0 +1,141 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyCookie from '@fastify/cookie'
+import fastifyStatic from '@fastify/static'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
+import { endpoints } from './routes/index'
+import { createState, type ServerState } from './state'
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
+
+export interface BuildServerOptions {
+  /** The built app (default `<repo>/dist`). */
+  distDir?: string
+  /** Log warnings and handler failures (pino); requests themselves are not logged. */
+  logger?: boolean
+  state?: ServerState
+}
+
+const NOT_BUILT =
+  'The Vistrel app is not built yet: run `npm run build` (or `npm start`, which builds and serves).\n'
+
+function asFields(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {}
+}
+
+// Own JSON parser: the app's client sends `Content-Type: application/json` on every request, also on POSTs
+// without a body, which fastify's parser refuses.
+function parseJson(
+  _req: FastifyRequest,
+  body: string,
+  done: (err: Error | null, value?: unknown) => void,
+): void {
+  if (body.trim() === '') return done(null, {})
+  try {
+    done(
+      null,
+      JSON.parse(body, (key, value) => (key === '__proto__' ? undefined : value)),
+    )
+  } catch {
+    done(Object.assign(new Error('请求内容不是有效的 JSON'), { statusCode: 400 }))
+  }
+}
+
+function parseForm(
+  _req: FastifyRequest,
+  body: string,
+  done: (err: Error | null, value?: unknown) => void,
+): void {
+  const fields: Record<string, string> = {}
+  for (const [key, value] of new URLSearchParams(body)) {
+    if (key !== '__proto__') fields[key] = value
+  }
+  done(null, fields)
+}
+
+function wantsHtml(req: FastifyRequest): boolean {
+  return (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html')
+}
+
+function isApi(req: FastifyRequest): boolean {
+  return req.url === '/api' || req.url.startsWith('/api/') || req.url.startsWith('/api?')
+}
+
+export async function buildServer(opts: BuildServerOptions = {}): Promise<FastifyInstance> {
+  const distDir = opts.distDir ?? DEFAULT_DIST_DIR
+  const state = opts.state ?? createState()
+  // At level "warn" the per-request lines (level "info") stay out of the terminal.
+  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false })
+
+  // A fresh secret per start when none is set: sessions then simply end with the process.
+  await app.register(fastifyCookie, { secret: process.env.SESSION_SECRET || randomBytes(32).toString('hex') })
+
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson)
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm)
+
+  // Replies keep the app's server reply form even for failures, so the client can show `msg` (or, for a 400,
+  // `resultDesc`) instead of a bare status.
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    if (status >= 500) {
+      req.log.error({ err }, 'endpoint failed')
+      return reply.code(status).send({ code: 0, msg: '服务器内部错误' })
+    }
+    return reply.code(status).send({ code: 0, msg: err.message, resultDesc: err.message })
+  })
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/:key',
+    handler: async (req, reply) => {
+      const { key } = req.params as { key: string }
+      const handler = Object.hasOwn(endpoints, key) ? endpoints[key] : undefined
+      if (!handler) return reply.code(404).send({ code: 0, msg: `未知接口：${key}` })
+      const params = { ...asFields(req.query), ...asFields(req.body) }
+      const result = await handler({ params, req, reply, state })
+      if (reply.sent) return reply
+      if (result === undefined) throw new Error(`endpoint ${key} answered nothing`)
+      return result
+    },
+  })
+
+  const built = existsSync(path.join(distDir, 'index.html'))
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        // Vite fingerprints everything under assets/; the rest (index.html, the service worker) must revalidate.
+        const fingerprinted = filePath.startsWith(path.join(distDir, 'assets') + path.sep)
+        res.setHeader('cache-control', fingerprinted ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', (_req, reply) => reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT))
+  }
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    if (!isApi(req) && wantsHtml(req)) {
+      // Page addresses are the app's own routes: hand them the app and let it open the page.
+      if (built)
+        return reply
+          .header('cache-control', 'no-cache')
+          .type('text/html; charset=utf-8')
+          .sendFile('index.html')
+      return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
+    }
+    return reply.code(404).send({ code: 0, msg: `请求地址不存在：${req.url}` })
+  })
+
+  return app
+}

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+
+async function login(app: Awaited<ReturnType<typeof buildServer>>, user_name: string, user_pwd: string) {
+  const res = await app.inject({ method: 'POST', url: '/api/Login', payload: { user_name, user_pwd } })
+  const cookie = res.cookies.find((c) => c.name === 'vistrel_sid')
+  return { body: res.json(), cookie: cookie ? `vistrel_sid=${cookie.value}` : '' }
+}
+
+describe('account routes', () => {
+  it.each([
+    { name: '', pwd: 'x', msg: '用户名不能为空.' },
+    { name: 'demo', pwd: '', msg: '密码不能为空.' },
+    { name: 'demo', pwd: 'wrong', msg: '用户名或密码错误.' },
+    { name: 'nobody', pwd: 'vistrel-demo', msg: '用户名或密码错误.' },
+  ])('refuses $name/$pwd with "$msg" and no session', async ({ name, pwd, msg }) => {
+    const app = await buildServer({ distDir: '/nonexistent' })
+    const { body, cookie } = await login(app, name, pwd)
+    expect(body).toEqual({ code: 0, msg })
+    expect(cookie).toBe('')
+  })
+
+  it('a login starts a session that checkLogin answers with the user, without secrets', async () => {
+    const app = await buildServer({ distDir: '/nonexistent' })
+    const { body, cookie } = await login(app, 'vip', 'vistrel-demo')
+    expect(body.code).toBe(1)
+    const res = await app.inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie }, payload: { uid: 10001 } })
+    const reply = res.json()
+    expect(reply.code).toBe(1)
+    expect(reply.info).toMatchObject({ user_id: 10002, group_id: 3 })
+    expect(JSON.stringify(reply)).not.toMatch(/password|salt|hash/)
+    expect(reply.data).toMatchObject({ attention: 18, fan: 42, is_sign_in: false })
+  })
+
+  it('without a valid session the account calls answer "not logged in"', async () => {
+    const app = await buildServer({ distDir: '/nonexistent' })
+    const { cookie } = await login(app, 'demo', 'vistrel-demo')
+    const forged = cookie.replace(/.$/, (c) => (c === 'a' ? 'b' : 'a'))
+    for (const headers of [{}, { cookie: forged }]) {
+      for (const url of ['/api/checkLogin', '/api/v10GetTask', '/api/v10GBookSaveDataPath']) {
+        const res = await app.inject({ method: 'POST', url, headers })
+        expect(res.json()).toEqual({ code: 0, msg: '请先登录' })
+      }
+    }
+  })
+
+  it('loginOut ends the session', async () => {
+    const app = await buildServer({ distDir: '/nonexistent' })
+    const { cookie } = await login(app, 'demo', 'vistrel-demo')
+    await app.inject({ method: 'GET', url: '/api/loginOut', headers: { cookie } })
+    const res = await app.inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
+    expect(res.json().code).toBe(0)
+  })
+
+  it('feedback needs content and a captcha text', async () => {
+    const app = await buildServer({ distDir: '/nonexistent' })
+    const { cookie } = await login(app, 'demo', 'vistrel-demo')
+    const send = (payload: object) =>
+      app.inject({ method: 'POST', url: '/api/v10GBookSaveDataPath', headers: { cookie }, payload }).then((r) => r.json())
+    expect((await send({ gbook_content: '', verify: '1' })).code).toBe(0)
+    expect((await send({ gbook_content: '很好用', verify: '' })).code).toBe(0)
+    expect((await send({ gbook_content: '很好用', verify: 'ab12' })).code).toBe(1)
+    const tasks = await app.inject({ method: 'GET', url: '/api/v10GetTask', headers: { cookie } })
+    expect(tasks.json().list.length).toBeGreaterThan(0)
+  })
+})

@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto'
+import { checkPassword, publicUser, seedUsers, type DemoUser } from '../seed/users'
+import { SESSION_COOKIE } from '../settings'
+import type { EndpointContext, EndpointTable } from '../types'
+
+export interface AccountState {
+  users: Map<number, DemoUser>
+  /** Session id to user id. */
+  sessions: Map<string, number>
+  feedback: Array<{ user_id: number; gbook_content: string; time: number }>
+  durations: Array<{ user_id: number; id: string; time: number; current: number }>
+}
+
+export function createAccounts(): AccountState {
+  return { users: seedUsers(), sessions: new Map(), feedback: [], durations: [] }
+}
+
+const BIND_PHONE_POINT = 20
+
+const today = () => new Date().toISOString().slice(0, 10)
+
+/** The user of the request's session; requests act on this user only, whatever ids they name. */
+export function sessionUser(ctx: EndpointContext): DemoUser | undefined {
+  const raw = ctx.req.cookies[SESSION_COOKIE]
+  if (!raw) return undefined
+  const unsigned = ctx.req.unsignCookie(raw)
+  if (!unsigned.valid || !unsigned.value) return undefined
+  const uid = ctx.state.accounts.sessions.get(unsigned.value)
+  return uid === undefined ? undefined : ctx.state.accounts.users.get(uid)
+}
+
+function startSession(ctx: EndpointContext, user: DemoUser): void {
+  const sid = randomBytes(24).toString('hex')
+  ctx.state.accounts.sessions.set(sid, user.user_id)
+  ctx.reply.setCookie(SESSION_COOKIE, sid, { path: '/', httpOnly: true, sameSite: 'lax', signed: true })
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+
+const NOT_LOGGED_IN = { code: 0, msg: '请先登录' }
+
+function accountReply(user: DemoUser) {
+  return {
+    code: 1,
+    msg: '已登录',
+    info: publicUser(user),
+    data: {
+      attention: user.attention,
+      fan: user.fan,
+      bind_phone_point: user.user_phone ? 0 : BIND_PHONE_POINT,
+      is_sign_in: user.signInDay === today(),
+    },
+  }
+}
+
+const TASKS = [
+  { type: 10, icon: '/icons/icon-192.png', text: '每日签到', point: 5, num: 1 },
+  { type: 1, icon: '/icons/icon-192.png', text: '观看视频', point: 2, num: 5 },
+  { type: 2, icon: '/icons/icon-192.png', text: '分享好友', point: 3, num: 3 },
+  { type: 3, icon: '/icons/icon-192.png', text: '点击广告', point: 1, num: 10 },
+]
+
+export const accountEndpoints: EndpointTable = {
+  Login(ctx) {
+    const name = text(ctx.params.user_name)
+    const password = text(ctx.params.user_pwd)
+    if (!name) return { code: 0, msg: '用户名不能为空.' }
+    if (!password) return { code: 0, msg: '密码不能为空.' }
+    const user = [...ctx.state.accounts.users.values()].find((u) => u.user_name === name)
+    if (!user || !checkPassword(user, password)) return { code: 0, msg: '用户名或密码错误.' }
+    startSession(ctx, user)
+    return { code: 1, msg: '登录成功.' }
+  },
+  checkLogin(ctx) {
+    const user = sessionUser(ctx)
+    return user ? accountReply(user) : NOT_LOGGED_IN
+  },
+  getUserInfo(ctx) {
+    const user = sessionUser(ctx)
+    return user ? accountReply(user) : NOT_LOGGED_IN
+  },
+  loginOut(ctx) {
+    const raw = ctx.req.cookies[SESSION_COOKIE]
+    const unsigned = raw ? ctx.req.unsignCookie(raw) : undefined
+    if (unsigned?.valid && unsigned.value) ctx.state.accounts.sessions.delete(unsigned.value)
+    ctx.reply.clearCookie(SESSION_COOKIE, { path: '/' })
+    return { code: 1, msg: '已退出登录' }
+  },
+  v10GetTask(ctx) {
+    const user = sessionUser(ctx)
+    if (!user) return NOT_LOGGED_IN
+    return { code: 1, msg: 'ok', list: TASKS.map((t) => (t.type === 10 && user.signInDay === today() ? { ...t, count: 1 } : t)) }
+  },
+  v10GBookSaveDataPath(ctx) {
+    const user = sessionUser(ctx)
+    if (!user) return NOT_LOGGED_IN
+    const content = text(ctx.params.gbook_content)
+    if (!content) return { code: 0, msg: '请填写留言内容' }
+    if (content.length > 500) return { code: 0, msg: '留言不能超过500字' }
+    if (!text(ctx.params.verify)) return { code: 0, msg: '请输入验证码' }
+    ctx.state.accounts.feedback.push({ user_id: user.user_id, gbook_content: content, time: Date.now() })
+    return { code: 1, msg: '留言成功，感谢您的反馈' }
+  },
+}

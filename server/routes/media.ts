@@ -1,0 +1,125 @@
+// Public media of the demo server, all under /media/: the committed video fixtures (hls/, mp4/, webm/), the
+// generated pictures (poster/, cover/, qr/) and the two resolver pages that play addresses point at
+// (parse: a web page holding the video, json: the JSON resolver).
+
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { findTitle, mediaPath, resolveCode, TOPICS } from '../seed/catalogue'
+import { coverSvg, escapeXml, titleSvg, topicSvg, type PosterVariant } from '../seed/pictures'
+import { MAX_VERSION, dataCodewords, qrSvg } from '../seed/qrcode'
+
+export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url))
+
+/** Bytes the largest QR symbol holds (less the mode and length fields). */
+export const MAX_QR_BYTES = dataCodewords(MAX_VERSION) - 3
+
+/** The picture path of a QR code; the text itself travels in the path, so nothing has to be remembered. */
+export function qrPath(text: string): string {
+  return `/media/qr/${Buffer.from(text, 'utf8').toString('base64url')}.svg`
+}
+
+/** This server's own address as the client reached it, so media addresses work on whatever port it runs. */
+export function originOf(req: FastifyRequest | undefined): string {
+  const host = req?.host ?? ''
+  const safeHost = /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost'
+  return `${req?.protocol === 'https' ? 'https' : 'http'}://${safeHost}`
+}
+
+// Media is public and the same for everyone; players and the offline downloader may fetch it cross-origin.
+function publicHeaders(reply: FastifyReply): FastifyReply {
+  return reply.header('access-control-allow-origin', '*').header('cache-control', 'public, max-age=3600')
+}
+
+function sendSvg(reply: FastifyReply, body: string | null): FastifyReply {
+  if (body === null) return reply.code(404).type('text/plain; charset=utf-8').send('没有这张图片')
+  return publicHeaders(reply).type('image/svg+xml; charset=utf-8').send(body)
+}
+
+function codeParam(req: FastifyRequest): string {
+  const value = (req.query as Record<string, unknown>).url
+  return typeof value === 'string' ? value : ''
+}
+
+function parsePage(address: string): string {
+  const a = escapeXml(address)
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
+    `<meta name="vistrel-media" content="${a}"><title>Vistrel 解析</title>` +
+    '<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%}</style></head><body>' +
+    `<video id="player" src="${a}" data-media="${a}" controls playsinline></video>` +
+    // Framed by the app, the page tells its parent the media address (the only thing it has to say).
+    "<script>if(parent!==window)parent.postMessage({type:'vistrel:media',url:document.getElementById('player').dataset.media},'*')</script>" +
+    '</body></html>'
+  )
+}
+
+export async function registerMedia(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    // The app's own static files register the reply decorators already.
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders(res) {
+      res.setHeader('access-control-allow-origin', '*')
+      res.setHeader('cache-control', 'public, max-age=3600')
+    },
+  })
+
+  app.get('/media/poster/:file', (req, reply) => {
+    const { file } = req.params as { file: string }
+    const topic = /^topic-(\d{1,6})\.svg$/.exec(file)
+    if (topic) {
+      const record = TOPICS.find((t) => t.topic_id === Number(topic[1]))
+      return sendSvg(reply, record ? topicSvg(record) : null)
+    }
+    const match = /^(\d{1,6})(?:-(thumb|slide))?\.svg$/.exec(file)
+    const title = match ? findTitle(Number(match[1])) : undefined
+    return sendSvg(reply, title ? titleSvg(title, (match?.[2] as PosterVariant) ?? 'poster') : null)
+  })
+
+  app.get('/media/cover/:file', (req, reply) => {
+    const { file } = req.params as { file: string }
+    const match = /^(\d)(-blur)?\.svg$/.exec(file)
+    return sendSvg(reply, match ? coverSvg(Number(match[1]), Boolean(match[2])) : null)
+  })
+
+  app.get('/media/qr/:file', (req, reply) => {
+    const { file } = req.params as { file: string }
+    const match = /^([A-Za-z0-9_-]{1,400})\.svg$/.exec(file)
+    const text = match ? Buffer.from(match[1], 'base64url').toString('utf8') : ''
+    const fits = text !== '' && Buffer.byteLength(text) <= MAX_QR_BYTES
+    return sendSvg(reply, fits ? qrSvg(text) : null)
+  })
+
+  // A parse page: what a "##PARSE##" address opens. It shows the episode in a plain video element.
+  app.get('/media/parse', (req, reply) => {
+    const code = codeParam(req)
+    const path = mediaPath(code)
+    const wantsJson = (req.headers.accept ?? '').includes('application/json')
+    if (!path) {
+      return wantsJson
+        ? reply.send({ code: 0, msg: '无法解析该地址' })
+        : reply
+            .code(404)
+            .type('text/html; charset=utf-8')
+            .send('<!doctype html><title>无法解析</title><p>无法解析该地址</p>')
+    }
+    const address = originOf(req) + path
+    if (wantsJson) return publicHeaders(reply).send({ code: 1, msg: '解析成功', url: address })
+    return publicHeaders(reply).type('text/html; charset=utf-8').send(parsePage(address))
+  })
+
+  // The JSON resolver in front of "##JSON##" addresses; some codes are refused on purpose, so the app's
+  // fall-back to the parse page is exercised too.
+  app.get('/media/json', (req, reply) => {
+    const code = codeParam(req)
+    const resolved = resolveCode(code)
+    publicHeaders(reply)
+    if (!resolved) return reply.send({ code: 0, msg: '无法解析该地址' })
+    if (resolved.noJson) return reply.send({ code: 0, msg: '解析失败，请更换线路' })
+    return reply.send({ code: 1, msg: '解析成功', url: originOf(req) + mediaPath(code) })
+  })
+}

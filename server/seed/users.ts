@@ -1,0 +1,92 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { DEMO_PASSWORD } from '../settings'
+
+/** A user as the server keeps it; `password` is never sent. */
+export interface DemoUser {
+  user_id: number
+  user_name: string
+  password: { salt: string; hash: string }
+  user_nick_name: string
+  user_portrait: string
+  user_phone: string
+  user_gender: number
+  user_birthday: string
+  user_signature: string
+  user_points: number
+  user_points_froze: number
+  user_invitation_code: string
+  user_reward_count: number
+  user_end_time: number
+  group_id: number
+  group_type: number
+  current_level_config: { level: number; name: string }
+  attention: number
+  fan: number
+  signInDay: string
+}
+
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')) {
+  return { salt, hash: scryptSync(password, salt, 32).toString('hex') }
+}
+
+export function checkPassword(user: DemoUser, password: string): boolean {
+  const given = scryptSync(password, user.password.salt, 32)
+  return timingSafeEqual(given, Buffer.from(user.password.hash, 'hex'))
+}
+
+type Profile = Omit<DemoUser, 'password' | 'signInDay'>
+
+const PROFILES: Profile[] = [
+  {
+    user_id: 10001,
+    user_name: 'demo',
+    user_nick_name: '影迷小白',
+    user_portrait: '',
+    user_phone: '',
+    user_gender: 1,
+    user_birthday: '1998-05-20',
+    user_signature: '周末就要看电影',
+    user_points: 120,
+    user_points_froze: 0,
+    user_invitation_code: 'VST10001',
+    user_reward_count: 2,
+    user_end_time: 0,
+    group_id: 2,
+    group_type: 0,
+    current_level_config: { level: 1, name: '青铜推广员' },
+    attention: 3,
+    fan: 5,
+  },
+  {
+    user_id: 10002,
+    user_name: 'vip',
+    user_nick_name: '会员老张',
+    user_portrait: '',
+    user_phone: '13800138000',
+    user_gender: 1,
+    user_birthday: '1990-01-01',
+    user_signature: '',
+    user_points: 880,
+    user_points_froze: 20,
+    user_invitation_code: 'VST10002',
+    user_reward_count: 12,
+    // A year after the seed date, so the VIP stays valid in the demo.
+    user_end_time: Math.floor(Date.UTC(2027, 11, 31) / 1000),
+    group_id: 3,
+    group_type: 1,
+    current_level_config: { level: 3, name: '黄金推广员' },
+    attention: 18,
+    fan: 42,
+  },
+]
+
+export function seedUsers(): Map<number, DemoUser> {
+  return new Map(PROFILES.map((p) => [p.user_id, { ...p, password: hashPassword(DEMO_PASSWORD), signInDay: '' }]))
+}
+
+/** The user record as the app receives it. */
+export function publicUser(u: DemoUser) {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- everything but the secrets and server-side fields
+  const { password, attention, fan, signInDay, ...rest } = u
+  return rest
+}

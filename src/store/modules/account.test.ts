@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { storage } from '@/platform/storage'
+import { createAppStore } from '@/store'
+
+const api = vi.hoisted(() => ({
+  checkLogin: vi.fn(),
+  loginOut: vi.fn(async () => ({ code: 1 })),
+  GetTask: vi.fn(),
+  GBookSaveDataApi: vi.fn(),
+  setDuration: vi.fn(async () => ({ code: 1 })),
+}))
+vi.mock('@/common/api', () => api)
+
+beforeEach(() => {
+  for (const k of ['userinfo', 'duration', 'HistoryList']) storage.remove(k)
+  vi.clearAllMocks()
+})
+
+const USER = { user_id: 5, user_nick_name: '小明', user_points: '120', group_id: 1, user_invitation_code: 'AB12' }
+
+describe('checkLogin', () => {
+  it('fills the user, the points and storage from the server, and empties them when logged out', async () => {
+    const s = createAppStore()
+    expect(s.getters.getUserInfo).toEqual({})
+    api.checkLogin.mockResolvedValueOnce({ code: 1, info: USER, data: { attention: 2, fan: 3, is_sign_in: 1 } })
+    await s.dispatch('checkLogin')
+    expect(s.getters.getUserInfo.user_id).toBe(5)
+    expect(s.state.user.userInfo.user_nick_name).toBe('小明')
+    expect(s.getters.point).toBe(120)
+    expect(s.getters).toMatchObject({ attention: 2, fan: 3, isSignIn: true })
+    expect(storage.get('userinfo')).toMatchObject({ user_id: 5 })
+
+    api.checkLogin.mockResolvedValueOnce({ code: 0, msg: '未登录' })
+    await s.dispatch('checkLogin')
+    expect(s.getters.getUserInfo).toEqual({})
+    expect(s.getters.point).toBe(0)
+    expect(storage.get('userinfo')).toBe('')
+  })
+
+  it('keeps the user when the request fails', async () => {
+    const s = createAppStore()
+    api.checkLogin.mockResolvedValueOnce({ code: 1, info: USER })
+    await s.dispatch('checkLogin')
+    api.checkLogin.mockRejectedValueOnce('网络未连接！')
+    await s.dispatch('checkLogin')
+    expect(s.getters.getUserInfo.user_id).toBe(5)
+    expect(storage.get('userinfo')).toMatchObject({ user_id: 5 })
+  })
+
+  it('restores the stored user at start and logout empties both', async () => {
+    storage.set('userinfo', USER)
+    const s = createAppStore()
+    expect(s.getters.getUserInfo.user_id).toBe(5)
+    await s.dispatch('logout')
+    expect(s.getters.getUserInfo).toEqual({})
+    expect(storage.get('userinfo')).toBe('')
+    expect(api.loginOut).toHaveBeenCalled()
+  })
+})
+
+describe('account values', () => {
+  it.each([
+    { given: '35', point: 35 },
+    { given: 12.5, point: 12.5 },
+    { given: 'abc', point: 0 },
+    { given: undefined, point: 0 },
+  ])('setPoint($given) keeps the number $point', ({ given, point }) => {
+    const s = createAppStore()
+    s.dispatch('setPoint', given)
+    expect(s.getters.point).toBe(point)
+    expect(s.getters.point + 5).toBe(point + 5)
+  })
+
+  it('SET_TOTAL_DURATION keeps the visit total and the day seconds in storage', () => {
+    const s = createAppStore()
+    s.commit('SET_TOTAL_DURATION', { current: 0, total: 0, oldTotal: 30 })
+    expect(s.getters.getDuration).toEqual({ total: 0 })
+    const param = { mid: 1, id: 8, type: 1, time: 12, current: 40 }
+    s.commit('SET_TOTAL_DURATION', { current: 40, total: 12, oldTotal: 30, param })
+    expect(s.getters.getDuration.total).toBe(12)
+    const days = storage.get<Record<string, number>>('duration') as Record<string, number>
+    expect(Object.values(days)).toEqual([42])
+    expect(api.setDuration).toHaveBeenCalledWith(param)
+  })
+
+  it('setHistoryData is visible to a read right after the dispatch', () => {
+    const s = createAppStore()
+    s.dispatch('setHistoryData', '流浪地球')
+    expect(JSON.parse(storage.get<string>('HistoryList') as string)).toEqual(['流浪地球'])
+    s.dispatch('setHistoryData', '三体')
+    s.dispatch('setHistoryData', '流浪地球')
+    expect(JSON.parse(storage.get<string>('HistoryList') as string)).toEqual(['流浪地球', '三体'])
+  })
+
+  it('setTaskConfig calls back once, also when the request fails', async () => {
+    const s = createAppStore()
+    const callback = vi.fn()
+    api.GetTask.mockResolvedValueOnce({ code: 1, list: [{ id: 1 }] })
+    await s.dispatch('setTaskConfig', { callback })
+    expect(s.getters.taskConfig).toEqual([{ id: 1 }])
+    api.GetTask.mockRejectedValueOnce('x')
+    await s.dispatch('setTaskConfig', { callback })
+    expect(callback).toHaveBeenCalledTimes(2)
+  })
+})

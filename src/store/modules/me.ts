@@ -1,0 +1,193 @@
+import type { Module } from 'vuex'
+import { GBookSaveDataApi, GetTask, setDuration } from '@/common/api'
+import type { ServerReply } from '@/common/fetch'
+import { $showToast } from '@/libs/plugins'
+import { attribution, type AttributionService } from '@/platform/attribution'
+import { storage } from '@/platform/storage'
+import { getNowFormatDate } from '@/utils'
+import type { AccountExtras } from './user'
+
+export interface DurationCommit {
+  current: number
+  total: number
+  oldTotal: number
+  param?: { mid: 1; id: unknown; type: unknown; time: number; current: number }
+}
+
+export interface MeState {
+  point: number
+  /** Date text of the day the user last signed in. */
+  signInDay: string
+  attention: number
+  fan: number
+  bindPhonePoint: number
+  freewatch: number
+  has_free_watch: number
+  freedownload: number
+  has_free_download: number
+  trysee: unknown
+  taskConfig: unknown[]
+  commentCountSelf: number
+  commentCount: number
+  upGradeList: unknown[]
+  scale: number
+  defaultSelectJIfen: number
+  discount: number
+  topicList: unknown[]
+  smallList: unknown[]
+  duration: { total: number }
+  /** Ad-unit ids by ad type (2 interstitial, 3 rewarded). */
+  adsList: Record<number, string[]>
+  M3U8downLoadList: string[]
+}
+
+/** Watch time is reported to the server at most this often (seconds watched); the day total is kept locally each second. */
+const DURATION_REPORT_STEP = 10
+
+const toNumber = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+function storedList(key: string): string[] {
+  const v = storage.get<unknown>(key)
+  if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string')
+  if (typeof v === 'string' && v) {
+    try {
+      const parsed = JSON.parse(v)
+      return Array.isArray(parsed) ? parsed : []
+    } catch {
+      return []
+    }
+  }
+  return []
+}
+
+let lastReported = 0
+
+export const me: Module<MeState, unknown> = {
+  state: () => ({
+    point: 0,
+    signInDay: '',
+    attention: 0,
+    fan: 0,
+    bindPhonePoint: 0,
+    freewatch: 0,
+    has_free_watch: 0,
+    freedownload: 0,
+    has_free_download: 0,
+    trysee: 0,
+    taskConfig: [],
+    commentCountSelf: 0,
+    commentCount: 0,
+    upGradeList: [],
+    scale: 0,
+    defaultSelectJIfen: 0,
+    discount: 0,
+    topicList: [],
+    smallList: [],
+    duration: { total: 0 },
+    adsList: { 2: [], 3: [] },
+    M3U8downLoadList: storedList('M3U8DownLoad'),
+  }),
+  getters: {
+    point: (s) => s.point,
+    isSignIn: (s) => s.signInDay !== '' && s.signInDay === getNowFormatDate(),
+    attention: (s) => s.attention,
+    fan: (s) => s.fan,
+    bindPhonePoint: (s) => s.bindPhonePoint,
+    freewatch: (s) => s.freewatch,
+    has_free_watch: (s) => s.has_free_watch,
+    freedownload: (s) => s.freedownload,
+    has_free_download: (s) => s.has_free_download,
+    taskConfig: (s) => s.taskConfig,
+    upGradeList: (s) => s.upGradeList,
+    scale: (s) => s.scale,
+    defaultSelectJIfen: (s) => s.defaultSelectJIfen,
+    getTopicList: (s) => s.topicList,
+    getSmallList: (s) => s.smallList,
+    getDuration: (s) => s.duration,
+    getShareTrace: (): AttributionService => attribution,
+  },
+  mutations: {
+    SET_POINT: (s, v: number) => void (s.point = v),
+    SET_SIGN_IN: (s, day: string) => void (s.signInDay = day),
+    SET_ACCOUNT_EXTRAS(s, extras: AccountExtras) {
+      s.attention = toNumber(extras.attention)
+      s.fan = toNumber(extras.fan)
+      s.bindPhonePoint = toNumber(extras.bind_phone_point)
+      if (extras.is_sign_in) s.signInDay = getNowFormatDate()
+    },
+    /** The configuration's ad-unit lists, by ad kind. */
+    SET_ADS_LIST: (s, lists: Record<number, string[]>) => void (s.adsList = { ...lists }),
+    SET_QUOTA(s, { key, value }: { key: 'freewatch' | 'has_free_watch' | 'freedownload' | 'has_free_download'; value: number }) {
+      s[key] = value
+    },
+    SET_TRY_SEE: (s, v: unknown) => void (s.trysee = v),
+    SET_TASK_CONFIG: (s, list: unknown[]) => void (s.taskConfig = list),
+    SET_SELF_COMMENT_COUNT: (s, n: number) => void (s.commentCountSelf = n),
+    SET_COMMENT_COUNT: (s, n: number) => void (s.commentCount = n),
+    SET_UPGRADE_LIST: (s, list: unknown[]) => void (s.upGradeList = list),
+    SET_SCALE: (s, n: number) => void (s.scale = n),
+    SET_DEFAULT_JIFEN: (s, n: number) => void (s.defaultSelectJIfen = n),
+    SET_DISCOUNT: (s, n: number) => void (s.discount = n),
+    SET_TOPIC_LIST: (s, list: unknown[]) => void (s.topicList = list),
+    SET_SMALL_LIST: (s, list: unknown[]) => void (s.smallList = list),
+    SET_M3U8_DOWNLOAD_LIST: (s, list: string[]) => void (s.M3U8downLoadList = list),
+    /** The day's watch time: the store keeps this visit's total, storage the day's seconds so far. */
+    SET_TOTAL_DURATION(s, { total, oldTotal, param }: DurationCommit) {
+      s.duration = { total }
+      const day = getNowFormatDate()
+      const saved = storage.get<Record<string, number>>('duration')
+      const days = saved && typeof saved === 'object' ? saved : {}
+      storage.set('duration', { ...days, [day]: toNumber(oldTotal) + toNumber(total) })
+      if (total <= 0) lastReported = 0
+      else if (param && total - lastReported >= DURATION_REPORT_STEP) {
+        lastReported = total
+        setDuration(param).catch(() => undefined)
+      }
+    },
+  },
+  actions: {
+    setPoint: ({ commit }, v: unknown) => commit('SET_POINT', toNumber(v)),
+    setSignIn: ({ commit }, v: boolean) => commit('SET_SIGN_IN', v ? getNowFormatDate() : ''),
+    async setTaskConfig({ commit }, { callback }: { callback?: () => void } = {}) {
+      try {
+        const reply = await GetTask<ServerReply<unknown, unknown[]>>()
+        if (Number(reply.code) === 1) commit('SET_TASK_CONFIG', Array.isArray(reply.list) ? reply.list : [])
+      } catch {
+        // The client has told the user; the callback still runs.
+      }
+      callback?.()
+    },
+    setSelfCommentCount: ({ commit }, n: unknown) => commit('SET_SELF_COMMENT_COUNT', toNumber(n)),
+    setCommentCount: ({ commit }, n: unknown) => commit('SET_COMMENT_COUNT', toNumber(n)),
+    async setFeedback(_ctx, { gbook_content, verify }: { gbook_content: string; verify: string }) {
+      try {
+        const reply = await GBookSaveDataApi({ gbook_content, verify })
+        $showToast({ title: reply.msg ?? '', type: Number(reply.code) === 1 ? 4 : 0 })
+      } catch {
+        // Failure toast comes from the client.
+      }
+    },
+    getUpGradeListData: ({ commit }, list: unknown) => commit('SET_UPGRADE_LIST', Array.isArray(list) ? list : []),
+    setScale: ({ commit }, n: unknown) => commit('SET_SCALE', toNumber(n)),
+    setDefaultJifen: ({ commit }, n: unknown) => commit('SET_DEFAULT_JIFEN', toNumber(n)),
+    setDisCount: ({ commit }, n: unknown) => commit('SET_DISCOUNT', toNumber(n)),
+    setFreeWatch: ({ commit }, n: unknown) => commit('SET_QUOTA', { key: 'freewatch', value: toNumber(n) }),
+    setHasFreeWatch: ({ commit }, n: unknown) => commit('SET_QUOTA', { key: 'has_free_watch', value: toNumber(n) }),
+    setFreeDownload: ({ commit }, n: unknown) => commit('SET_QUOTA', { key: 'freedownload', value: toNumber(n) }),
+    setHasFreeDownload: ({ commit }, n: unknown) =>
+      commit('SET_QUOTA', { key: 'has_free_download', value: toNumber(n) }),
+    setTrySee: ({ commit }, v: unknown) => commit('SET_TRY_SEE', v),
+    /** Adds a search word to the front of the history (a repeated word moves to the front); synchronous on purpose. */
+    setHistoryData(_ctx, word: unknown) {
+      const text = typeof word === 'string' ? word.trim() : ''
+      if (!text) return
+      const list = storedList('HistoryList').filter((w) => w !== text)
+      storage.set('HistoryList', JSON.stringify([text, ...list].slice(0, 20)))
+    },
+    setTopicListData: ({ commit }, list: unknown) => commit('SET_TOPIC_LIST', Array.isArray(list) ? list : []),
+    setSmallVideoList: ({ commit }, list: unknown) => commit('SET_SMALL_LIST', Array.isArray(list) ? list : []),
+  },
+}

@@ -1,0 +1,110 @@
+import type { Module } from 'vuex'
+import { checkLogin as checkLoginApi, loginOut } from '@/common/api'
+import type { ServerReply } from '@/common/fetch'
+import { storage } from '@/platform/storage'
+
+/** The user record the server sends; every field may be absent. */
+export interface UserInfo {
+  user_id?: string | number
+  user_nick_name?: string
+  user_portrait?: string
+  user_phone?: string
+  user_gender?: string | number
+  user_birthday?: string
+  user_signature?: string
+  user_points?: number | string
+  user_points_froze?: number | string
+  user_invitation_code?: string
+  user_reward_count?: number | string
+  user_end_time?: number | string
+  group_id?: number | string
+  group_type?: number | string
+  current_level_config?: unknown
+  [field: string]: unknown
+}
+
+export interface UserState {
+  userInfo: UserInfo
+}
+
+/** Fields of the user record that may be kept on the device; anything else the server adds stays in memory. */
+const STORED_FIELDS = [
+  'user_id',
+  'user_nick_name',
+  'user_portrait',
+  'user_phone',
+  'user_gender',
+  'user_birthday',
+  'user_signature',
+  'user_points',
+  'user_points_froze',
+  'user_invitation_code',
+  'user_reward_count',
+  'user_end_time',
+  'group_id',
+  'group_type',
+  'current_level_config',
+] as const
+
+function storedForm(info: UserInfo): UserInfo {
+  const out: UserInfo = {}
+  for (const k of STORED_FIELDS) if (info[k] !== undefined) (out as Record<string, unknown>)[k] = info[k]
+  return out
+}
+
+function restore(): UserInfo {
+  const saved = storage.get<UserInfo>('userinfo')
+  return saved && typeof saved === 'object' ? saved : {}
+}
+
+/** What the account reply carries besides the user record. */
+export interface AccountExtras {
+  attention?: number
+  fan?: number
+  bind_phone_point?: number
+  is_sign_in?: boolean | number
+}
+
+export const user: Module<UserState, unknown> = {
+  state: () => ({ userInfo: restore() }),
+  getters: {
+    getUserInfo: (s) => s.userInfo,
+  },
+  mutations: {
+    SET_USER_INFO(s, info: UserInfo) {
+      s.userInfo = info
+      if (info.user_id) storage.set('userinfo', storedForm(info))
+      else storage.remove('userinfo')
+    },
+  },
+  actions: {
+    /** Reloads the user from the server session; a failed request keeps what is there. */
+    async checkLogin({ commit, dispatch }) {
+      let reply: ServerReply<AccountExtras, unknown, UserInfo>
+      try {
+        reply = await checkLoginApi<ServerReply<AccountExtras, unknown, UserInfo>>()
+      } catch {
+        return
+      }
+      if (Number(reply.code) === 1 && reply.info?.user_id) {
+        commit('SET_USER_INFO', reply.info)
+        dispatch('setPoint', reply.info.user_points ?? 0)
+        commit('SET_ACCOUNT_EXTRAS', reply.data ?? {})
+      } else {
+        commit('SET_USER_INFO', {})
+        dispatch('setPoint', 0)
+      }
+    },
+    /** Ends the session here and on the server. */
+    async logout({ commit, dispatch }) {
+      commit('SET_USER_INFO', {})
+      dispatch('setPoint', 0)
+      commit('SET_ACCOUNT_EXTRAS', {})
+      try {
+        await loginOut()
+      } catch {
+        // The client has shown the failure; the device is logged out either way.
+      }
+    },
+  },
+}
