@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify'
 import { endpoints } from './routes/index'
+import { registerMedia } from './routes/media'
 import { createState, type ServerState } from './state'
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
@@ -74,7 +75,8 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   const distDir = opts.distDir ?? DEFAULT_DIST_DIR
   const state = opts.state ?? createState()
   // At level "warn" the per-request lines (level "info") stay out of the terminal.
-  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false })
+  // Trailing slashes are ignored: some calls put their parameters after `/api/<key>/`.
+  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, routerOptions: { ignoreTrailingSlash: true } })
 
   // A fresh secret per start when none is set: sessions then simply end with the process.
   await app.register(fastifyCookie, { secret: process.env.SESSION_SECRET || randomBytes(32).toString('hex') })
@@ -93,6 +95,8 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
     }
     return reply.code(status).send({ code: 0, msg: err.message, resultDesc: err.message })
   })
+
+  await registerMedia(app)
 
   app.route({
     method: ['GET', 'POST'],

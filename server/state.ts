@@ -1,4 +1,5 @@
-import { createAccounts, type AccountState } from './routes/account'
+import { addPoints, createAccounts, sessionUser, type AccountState } from './routes/account'
+import { createCatalogue, type Catalogue } from './routes/catalogue'
 import { seedConfig, type AppConfig } from './seed/config'
 
 /** Everything the demo server remembers while it runs; rebuilt from the seed on every start. */
@@ -7,11 +8,23 @@ export interface ServerState {
   config: AppConfig
   /** Users and their sessions. */
   accounts: AccountState
+  /** Titles, plays, favourites, danmaku and the other catalogue records. */
+  catalogue: Catalogue
 }
 
 export function createState(): ServerState {
+  const accounts = createAccounts()
   return {
     config: seedConfig(),
-    accounts: createAccounts(),
+    accounts,
+    catalogue: createCatalogue({
+      accounts: {
+        userOf(ctx) {
+          const u = sessionUser(ctx)
+          return u ? { user_id: u.user_id, group_id: u.group_id, user_portrait: u.user_portrait } : null
+        },
+        addPoints: (_ctx, userId, points) => addPoints(accounts, userId, points),
+      },
+    }),
   }
 }

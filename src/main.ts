@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import '@/styles/index.css'
 import { createAppObject } from '@/App'
+import * as api from '@/common/api'
 import { ENTRY_PAGE, pageTable } from '@/pages'
 import { events } from '@/platform/events'
 import { runtime } from '@/platform/runtime'
@@ -28,4 +29,4 @@ vueApp.mount(frame)
 void runtime.launch(ENTRY_PAGE)
 
 // A handle for the browser tests and for debugging from the console.
-Object.assign(window, { __vistrel: { store, runtime } })
+Object.assign(window, { __vistrel: { store, runtime, api } })

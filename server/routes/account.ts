@@ -8,11 +8,10 @@ export interface AccountState {
   /** Session id to user id. */
   sessions: Map<string, number>
   feedback: Array<{ user_id: number; gbook_content: string; time: number }>
-  durations: Array<{ user_id: number; id: string; time: number; current: number }>
 }
 
 export function createAccounts(): AccountState {
-  return { users: seedUsers(), sessions: new Map(), feedback: [], durations: [] }
+  return { users: seedUsers(), sessions: new Map(), feedback: [] }
 }
 
 const BIND_PHONE_POINT = 20
@@ -59,6 +58,14 @@ const TASKS = [
   { type: 2, icon: '/icons/icon-192.png', text: '分享好友', point: 3, num: 3 },
   { type: 3, icon: '/icons/icon-192.png', text: '点击广告', point: 1, num: 10 },
 ]
+
+/** Credits points to a user and answers the new balance. */
+export function addPoints(state: AccountState, userId: number, points: number): number | undefined {
+  const user = state.users.get(userId)
+  if (!user) return undefined
+  user.user_points += points
+  return user.user_points
+}
 
 export const accountEndpoints: EndpointTable = {
   Login(ctx) {

@@ -503,7 +503,8 @@ function resolveForJson(
   // A direct address of this server's media needs no resolving.
   try {
     const url = new URL(address)
-    if (url.origin === new URL(origin).origin && url.pathname.startsWith('/media/')) return { code: 1, data: address }
+    if (url.origin === new URL(origin).origin && url.pathname.startsWith('/media/'))
+      return { code: 1, data: address }
   } catch {
     // not an absolute address
   }
@@ -735,6 +736,7 @@ export const catalogueEndpoints: EndpointTable = {
     const nid = int(p, 'nid', { min: 1, max: 9999, def: 1 })
     flag(p, 'cancel')
     if (!t) fail('影片不存在')
+    if (type !== ULOG_FAVOURITE && !episodeExists(t, sid, nid)) fail('剧集不存在')
     const cat = catalogueOf(ctx)
     cat.logs.push({ user_id: user.user_id, vod_id: t.vod_id, sid, nid, type, time: cat.now().getTime() })
 
@@ -746,7 +748,6 @@ export const catalogueEndpoints: EndpointTable = {
       favourites.add(t.vod_id)
       return { code: 2, msg: '收藏成功' }
     }
-    if (!episodeExists(t, sid, nid)) fail('剧集不存在')
     const episode = `${t.vod_id}-${sid}-${nid}`
     const day = userDay(cat, user.user_id)
     if (type === ULOG_PLAY) {

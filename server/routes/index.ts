@@ -1,9 +1,11 @@
 import type { EndpointTable } from '../types'
 import { accountEndpoints } from './account'
+import { catalogueEndpoints } from './catalogue'
 import { configEndpoints } from './config'
 
 /** Every `/api/<endpointKey>` the demo server answers, one table per area of the app. */
 export const endpoints: EndpointTable = {
   ...configEndpoints,
   ...accountEndpoints,
+  ...catalogueEndpoints,
 }

@@ -2,6 +2,7 @@
 // generated pictures (poster/, cover/, qr/) and the two resolver pages that play addresses point at
 // (parse: a web page holding the video, json: the JSON resolver).
 
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -9,7 +10,8 @@ import { findTitle, mediaPath, resolveCode, TOPICS } from '../seed/catalogue'
 import { coverSvg, escapeXml, titleSvg, topicSvg, type PosterVariant } from '../seed/pictures'
 import { MAX_VERSION, dataCodewords, qrSvg } from '../seed/qrcode'
 
-export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url))
+// Built from the module's own path: `new URL(..., import.meta.url)` would be rewritten by Vite under Vitest.
+export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media')
 
 /** Bytes the largest QR symbol holds (less the mode and length fields). */
 export const MAX_QR_BYTES = dataCodewords(MAX_VERSION) - 3

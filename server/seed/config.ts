@@ -74,13 +74,6 @@ export interface AppConfig {
   /** Ad-unit ids by ad kind: 1 banner, 2 interstitial, 3 rewarded. */
   ads_list: Record<'1' | '2' | '3', string[]>
   ads_table: AdTableEntry[]
-  /** The newest published build, for the update check. */
-  app_version: string
-  app_version_code: number
-  /** 0 full installation package, 1 resource package. */
-  app_update_type: number
-  app_update_url: string
-  app_update_content: string
 }
 
 /** Addresses in the configuration that are answered absolute (the consent links are opened only as http(s)). */
@@ -267,11 +260,6 @@ export function seedConfig(): AppConfig {
         ad_url: '',
       },
     ],
-    app_version: '0.1.0',
-    app_version_code: 100,
-    app_update_type: 1,
-    app_update_url: '',
-    app_update_content: '',
   }
 }
 

@@ -1,14 +1,20 @@
 import { createStore, type Store } from 'vuex'
 import { common, type CommonState } from './modules/common'
 import { config, type ConfigState } from './modules/config'
+import { download, type DownloadState } from './modules/download'
+import { homeData, type HomeDataState } from './modules/homeData'
 import { me, type MeState } from './modules/me'
+import { typeList, type TypeListState } from './modules/typeList'
 import { user, type UserState } from './modules/user'
 
 /** State of every module, by module name. */
 export interface AppState {
   common: CommonState
   config: ConfigState
+  download: DownloadState
+  homeData: HomeDataState
   me: MeState
+  typeList: TypeListState
   user: UserState
 }
 
@@ -16,5 +22,5 @@ export type AppStore = Store<AppState>
 
 /** The app's store: plain (non-namespaced) modules whose names are global. */
 export function createAppStore(): AppStore {
-  return createStore<AppState>({ modules: { common, config, me, user } } as never)
+  return createStore<AppState>({ modules: { common, config, download, homeData, me, typeList, user } } as never)
 }

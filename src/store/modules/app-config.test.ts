@@ -156,3 +156,14 @@ describe('checkUpdate', () => {
     expect(ui.order).toEqual(['close'])
   })
 })
+
+describe('configuration reload', () => {
+  it('keeps the configuration in use when a reload fails', async () => {
+    const s = createAppStore()
+    api.getAppConfig.mockResolvedValueOnce({ menu: [{ id: 'home' }] })
+    expect(await s.dispatch('getAppConfig')).toBe(true)
+    api.getAppConfig.mockRejectedValueOnce('网络未连接！')
+    expect(await s.dispatch('getAppConfig', { keepPrevious: true })).toBe(false)
+    expect(s.getters.appConfig.menu).toEqual([{ id: 'home' }])
+  })
+})

@@ -23,19 +23,24 @@ export function parseMenu(menu: unknown): unknown[] {
   return JSON.parse(JSON.stringify(list.map((m) => (typeof m === 'string' ? JSON.parse(m) : m))))
 }
 
-export async function getAppConfig({ dispatch }: Ctx): Promise<void> {
+/**
+ * Loads the configuration; resolves true when a new one was stored. With `keepPrevious` (a reload) a failure
+ * keeps the configuration in use instead of replacing it by an empty one.
+ */
+export async function getAppConfig({ dispatch }: Ctx, opts: { keepPrevious?: boolean } = {}): Promise<boolean> {
   let reply: AppConfig
   let menu: unknown[]
   try {
     reply = await getAppConfigApi<AppConfig>({ type: 1 })
     menu = parseMenu(reply.menu)
   } catch {
-    await dispatch('setAppConfig', {})
-    return
+    if (!opts?.keepPrevious) await dispatch('setAppConfig', {})
+    return false
   }
   await dispatch('setAppConfig', { ...reply, menu })
   dispatch('setScale', reply.scale)
   dispatch('checkLogin')
+  return true
 }
 
 function escapeHtml(text: unknown): string {

@@ -1,0 +1,173 @@
+// Scroll smoothness of the shared list with 1,000 rows: a page holding only the list is built, served and
+// wheeled through in Chromium while the page counts its animation frames.
+import assert from 'node:assert/strict'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { after, before, describe, it } from 'node:test'
+import type { Browser } from 'playwright-core'
+import { build } from 'vite'
+import { launchBrowser } from './harness'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const projectRoot = path.resolve(here, '..')
+const fixtureRoot = path.join(here, 'fixtures', 'list-perf')
+
+/** Headless Chromium draws at 60 fps when nothing holds it up; below this the list is janky. */
+const MIN_AVERAGE_FPS = 50
+/** A frame longer than this is a visible hitch. */
+const LONG_FRAME_MS = 50
+const MAX_LONG_FRAMES = 3
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+}
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    const file = path.join(dir, path.normalize(url.pathname === '/' ? '/index.html' : url.pathname))
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end()
+      return
+    }
+    readFile(file).then(
+      (body) => res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    )
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+interface FrameReport {
+  frames: number
+  seconds: number
+  longFrames: number
+  worstFrameMs: number
+  scrollTop: number
+  scrollHeight: number
+  clientHeight: number
+  loadmore: number
+  rows: number
+}
+
+const COUNT_FRAMES = `(() => {
+  window.__frames = []
+  window.__counting = true
+  const tick = (time) => {
+    if (!window.__counting) return
+    window.__frames.push(time)
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+const AT_END = `(() => {
+  const el = document.querySelector('.load-list')
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 20
+})()`
+
+const FRAME_REPORT = `(() => {
+  window.__counting = false
+  const f = window.__frames
+  let longFrames = 0
+  let worst = 0
+  for (let i = 1; i < f.length; i++) {
+    const d = f[i] - f[i - 1]
+    worst = Math.max(worst, d)
+    if (d > ${LONG_FRAME_MS}) longFrames++
+  }
+  const el = document.querySelector('.load-list')
+  return {
+    frames: f.length - 1,
+    seconds: (f[f.length - 1] - f[0]) / 1000,
+    longFrames,
+    worstFrameMs: Math.round(worst),
+    scrollTop: el.scrollTop,
+    scrollHeight: el.scrollHeight,
+    clientHeight: el.clientHeight,
+    loadmore: window.__perf.loadmore,
+    rows: document.querySelectorAll('[data-row]').length,
+  }
+})()`
+
+let outDir: string
+let server: Server
+let browser: Browser
+let baseUrl: string
+
+before(async () => {
+  outDir = await mkdtemp(path.join(tmpdir(), 'vistrel-list-perf-'))
+  await build({
+    configFile: path.join(projectRoot, 'vite.config.ts'),
+    root: fixtureRoot,
+    base: './',
+    logLevel: 'warn',
+    publicDir: false,
+    build: { outDir, emptyOutDir: true },
+  })
+  server = await serve(outDir)
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+  browser = await launchBrowser()
+})
+
+after(async () => {
+  await browser?.close()
+  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)))
+  if (outDir) await rm(outDir, { recursive: true, force: true })
+})
+
+describe('load-list with 1,000 rows', () => {
+  it('keeps scrolling near 60 fps while wheeled from the top to the end, asking for more once there', async (t) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+    try {
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await page.goto(baseUrl)
+      await page.waitForFunction('window.__perf && window.__perf.ready')
+      assert.equal(await page.locator('[data-row]').count(), 1000)
+
+      // Count frames from inside the page: every rAF callback is one drawn frame. (A text, not a function:
+      // the test runner's transform would give a function helpers that do not exist in the page.)
+      await page.evaluate(COUNT_FRAMES)
+
+      const list = page.locator('.load-list')
+      const box = (await list.boundingBox())!
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      // Steady wheeling from the top until the end of the list (or 8 s): big notches, one every frame or so.
+      const started = Date.now()
+      for (let i = 1; Date.now() - started < 8000; i++) {
+        await page.mouse.wheel(0, 1000)
+        await page.waitForTimeout(16)
+        if (i % 20 === 0 && (await page.evaluate(AT_END))) break
+      }
+      await page.waitForTimeout(300)
+
+      const report = (await page.evaluate(FRAME_REPORT)) as FrameReport
+
+      const fps = report.frames / report.seconds
+      t.diagnostic(
+        `${fps.toFixed(1)} fps over ${report.seconds.toFixed(2)} s, ${report.longFrames} frames over ` +
+          `${LONG_FRAME_MS} ms (worst ${report.worstFrameMs} ms), scrolled ${Math.round(report.scrollTop)} of ` +
+          `${report.scrollHeight - report.clientHeight} px`,
+      )
+      console.log(`list-perf: ${fps.toFixed(1)} fps, ${report.longFrames} long frames, worst ${report.worstFrameMs} ms`)
+
+      assert.deepEqual(errors, [])
+      // The wheel really moved the list a long way, and reaching the end asked for more exactly once.
+      assert.ok(report.scrollTop + report.clientHeight >= report.scrollHeight - 20, 'the wheel did not reach the end')
+      assert.ok(fps >= MIN_AVERAGE_FPS, `average ${fps.toFixed(1)} fps is below ${MIN_AVERAGE_FPS}`)
+      assert.ok(report.longFrames <= MAX_LONG_FRAMES, `${report.longFrames} frames took over ${LONG_FRAME_MS} ms`)
+      assert.equal(report.loadmore, 1)
+    } finally {
+      await context.close()
+    }
+  })
+})

@@ -1,0 +1,2 @@
+export { default, default as LoadList } from './load-list.vue'
+export * from './types'

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAppStore } from '@/store'
+
+const api = vi.hoisted(() => ({ getListDataApi: vi.fn() }))
+vi.mock('@/common/api', () => api)
+
+beforeEach(() => vi.clearAllMocks())
+
+const ROWS = [{ vod_id: 1 }, { vod_id: 2 }]
+
+describe('home-data list actions', () => {
+  it.each([
+    ['getSwipeData', 'getSwipeListData', { mid: 1, page: 1, limit: 15, tid: 0, level: 9 }],
+    ['getHotData', 'getHotListData', { mid: 1, page: 1, limit: 15, type: 'day', ids: 0 }],
+    ['setRecommendData', 'getRecommendData', { mid: 1, page: 1, limit: 8, tid: 0, level: 8 }],
+    ['getHotSearchData', 'getHotSearchData', { mid: 1, page: 1, limit: 8, tid: 0, level: 7 }],
+  ])('%s sends its query and fills %s', async (action, getter, query) => {
+    const store = createAppStore()
+    api.getListDataApi.mockResolvedValueOnce({ code: 1, list: ROWS })
+    await store.dispatch(action, query)
+    expect(api.getListDataApi).toHaveBeenCalledWith(query)
+    expect(store.getters[getter]).toEqual(ROWS)
+  })
+
+  it.each([
+    ['code 0 without a list', { code: 0, msg: '没有数据' }, []],
+    ['a null list', { code: 1, list: null }, []],
+    ['a list keyed by position', { code: 1, list: { '1': { vod_id: 2 }, '0': { vod_id: 1 } } }, ROWS],
+    ['code 0 with a list', { code: 0, list: ROWS }, ROWS],
+  ])('stores rows for %s', async (_case, reply, rows) => {
+    const store = createAppStore()
+    api.getListDataApi.mockResolvedValueOnce({ code: 1, list: [{ vod_id: 9 }] })
+    await store.dispatch('getHotData', {})
+    api.getListDataApi.mockResolvedValueOnce(reply)
+    await store.dispatch('getHotData', {})
+    expect(store.getters.getHotListData).toEqual(rows)
+  })
+
+  it('keeps the previous list and rejects with the failure when the call fails', async () => {
+    const store = createAppStore()
+    api.getListDataApi.mockResolvedValueOnce({ code: 1, list: ROWS })
+    await store.dispatch('getSwipeData', {})
+    api.getListDataApi.mockRejectedValueOnce('网络未连接！')
+    await expect(store.dispatch('getSwipeData', {})).rejects.toBe('网络未连接！')
+    expect(store.getters.getSwipeListData).toEqual(ROWS)
+  })
+
+  it('setAllTypeList stores the sections without a server call', async () => {
+    const store = createAppStore()
+    const sections = [{ title: '电影', list: ROWS }]
+    await store.dispatch('setAllTypeList', sections)
+    expect(store.getters.getAllTypeListData).toEqual(sections)
+    expect(api.getListDataApi).not.toHaveBeenCalled()
+  })
+})
