@@ -123,51 +123,65 @@ after(async () => {
   if (outDir) await rm(outDir, { recursive: true, force: true })
 })
 
+/**
+ * Unthrottled is what the headless browser gives; at 4x CPU slowdown (a mid-range phone) the list must
+ * still hold up: without the rows' layout containment it fell to about 40 fps there.
+ */
+const RUNS = [
+  { name: 'at full speed', cpuSlowdown: 1, minFps: MIN_AVERAGE_FPS, maxLongFrames: MAX_LONG_FRAMES },
+  { name: 'with the CPU slowed down 4x', cpuSlowdown: 4, minFps: 30, maxLongFrames: 20 },
+]
+
 describe('load-list with 1,000 rows', () => {
-  it('keeps scrolling near 60 fps while wheeled from the top to the end, asking for more once there', async (t) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
-    try {
-      const page = await context.newPage()
-      const errors: string[] = []
-      page.on('pageerror', (e) => errors.push(e.message))
-      await page.goto(baseUrl)
-      await page.waitForFunction('window.__perf && window.__perf.ready')
-      assert.equal(await page.locator('[data-row]').count(), 1000)
+  for (const run of RUNS) {
+    it(`keeps scrolling smoothly ${run.name} when wheeled from the top to the end, asking for more once there`, async (t) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+      try {
+        const page = await context.newPage()
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        if (run.cpuSlowdown > 1) {
+          const cdp = await context.newCDPSession(page)
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpuSlowdown })
+        }
+        await page.goto(baseUrl)
+        await page.waitForFunction('window.__perf && window.__perf.ready')
+        assert.equal(await page.locator('[data-row]').count(), 1000)
 
-      // Count frames from inside the page: every rAF callback is one drawn frame. (A text, not a function:
-      // the test runner's transform would give a function helpers that do not exist in the page.)
-      await page.evaluate(COUNT_FRAMES)
+        // Count frames from inside the page: every rAF callback is one drawn frame. (Texts, not functions:
+        // the test runner's transform would give a function helpers that do not exist in the page.)
+        await page.evaluate(COUNT_FRAMES)
+        const box = (await page.locator('.load-list').boundingBox())!
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+        // Steady wheeling from the top until the end of the list (or 8 s): big notches, one every frame or so.
+        const started = Date.now()
+        for (let i = 1; Date.now() - started < 8000; i++) {
+          await page.mouse.wheel(0, 1000)
+          await page.waitForTimeout(16)
+          if (i % 20 === 0 && (await page.evaluate(AT_END))) break
+        }
+        await page.waitForTimeout(300)
+        const report = (await page.evaluate(FRAME_REPORT)) as FrameReport
 
-      const list = page.locator('.load-list')
-      const box = (await list.boundingBox())!
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-      // Steady wheeling from the top until the end of the list (or 8 s): big notches, one every frame or so.
-      const started = Date.now()
-      for (let i = 1; Date.now() - started < 8000; i++) {
-        await page.mouse.wheel(0, 1000)
-        await page.waitForTimeout(16)
-        if (i % 20 === 0 && (await page.evaluate(AT_END))) break
+        const fps = report.frames / report.seconds
+        const summary =
+          `${run.name}: ${fps.toFixed(1)} fps over ${report.seconds.toFixed(2)} s, ${report.longFrames} frames ` +
+          `over ${LONG_FRAME_MS} ms (worst ${report.worstFrameMs} ms), scrolled ${Math.round(report.scrollTop)} ` +
+          `of ${report.scrollHeight - report.clientHeight} px`
+        t.diagnostic(summary)
+        console.log(`list-perf ${summary}`)
+
+        assert.deepEqual(errors, [])
+        assert.ok(report.scrollTop + report.clientHeight >= report.scrollHeight - 20, 'the wheel did not reach the end')
+        assert.equal(report.loadmore, 1)
+        assert.ok(fps >= run.minFps, `average ${fps.toFixed(1)} fps is below ${run.minFps}`)
+        assert.ok(
+          report.longFrames <= run.maxLongFrames,
+          `${report.longFrames} frames took over ${LONG_FRAME_MS} ms`,
+        )
+      } finally {
+        await context.close()
       }
-      await page.waitForTimeout(300)
-
-      const report = (await page.evaluate(FRAME_REPORT)) as FrameReport
-
-      const fps = report.frames / report.seconds
-      t.diagnostic(
-        `${fps.toFixed(1)} fps over ${report.seconds.toFixed(2)} s, ${report.longFrames} frames over ` +
-          `${LONG_FRAME_MS} ms (worst ${report.worstFrameMs} ms), scrolled ${Math.round(report.scrollTop)} of ` +
-          `${report.scrollHeight - report.clientHeight} px`,
-      )
-      console.log(`list-perf: ${fps.toFixed(1)} fps, ${report.longFrames} long frames, worst ${report.worstFrameMs} ms`)
-
-      assert.deepEqual(errors, [])
-      // The wheel really moved the list a long way, and reaching the end asked for more exactly once.
-      assert.ok(report.scrollTop + report.clientHeight >= report.scrollHeight - 20, 'the wheel did not reach the end')
-      assert.ok(fps >= MIN_AVERAGE_FPS, `average ${fps.toFixed(1)} fps is below ${MIN_AVERAGE_FPS}`)
-      assert.ok(report.longFrames <= MAX_LONG_FRAMES, `${report.longFrames} frames took over ${LONG_FRAME_MS} ms`)
-      assert.equal(report.loadmore, 1)
-    } finally {
-      await context.close()
-    }
-  })
+    })
+  }
 })

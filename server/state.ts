@@ -1,6 +1,7 @@
 import { addPoints, createAccounts, sessionUser, type AccountState } from './routes/account'
 import { createCatalogue, type Catalogue } from './routes/catalogue'
 import { seedConfig, type AppConfig } from './seed/config'
+import { seedPlog, type PlogState } from './seed/plog'
 
 /** Everything the demo server remembers while it runs; rebuilt from the seed on every start. */
 export interface ServerState {
@@ -10,6 +11,8 @@ export interface ServerState {
   accounts: AccountState
   /** Titles, plays, favourites, danmaku and the other catalogue records. */
   catalogue: Catalogue
+  /** The points ledger. */
+  plog: PlogState
 }
 
 export function createState(): ServerState {
@@ -26,5 +29,6 @@ export function createState(): ServerState {
         addPoints: (_ctx, userId, points) => addPoints(accounts, userId, points),
       },
     }),
+    plog: seedPlog(),
   }
 }

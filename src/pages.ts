@@ -6,6 +6,9 @@ export const ENTRY_PAGE = 'pages/layout/index'
 // A page's component is attached here once the page is built; each is its own lazily loaded chunk.
 const components: Partial<Record<string, PageDef['component']>> = {
   'pages/layout/index': () => import('./pages/layout/index.vue'),
+  'pages/home/index': () => import('./pages/home/index.vue'),
+  'pages/find/index': () => import('./pages/find/index.vue'),
+  'pages/sort/index': () => import('./pages/sort/index.vue'),
   'pages/detail/xk-detail': () => import('./pages/detail/xk-detail.vue'),
 }
 

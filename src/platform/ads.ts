@@ -91,7 +91,13 @@ export function openHouseAdScreen(anchor: Element, title: string, onClose: () =>
   screen.setAttribute('aria-label', SIMULATED_LABEL)
   const mark = element(
     'div',
-    { fontSize: '13px', padding: '2px 8px', border: '1px solid #ffc107', borderRadius: '4px', color: '#ffc107' },
+    {
+      fontSize: '13px',
+      padding: '2px 8px',
+      border: '1px solid #ffc107',
+      borderRadius: '4px',
+      color: '#ffc107',
+    },
     `${SIMULATED_LABEL} · 演示用，不是真实广告`,
   )
   const heading = element('div', { fontSize: '20px', fontWeight: 'bold' }, title)

@@ -4,6 +4,8 @@ import { config, type ConfigState } from './modules/config'
 import { download, type DownloadState } from './modules/download'
 import { homeData, type HomeDataState } from './modules/homeData'
 import { me, type MeState } from './modules/me'
+import { playerBox, type PlayerBoxState } from './modules/playerBox'
+import { resolver, type ResolverState } from './modules/resolver'
 import { typeList, type TypeListState } from './modules/typeList'
 import { user, type UserState } from './modules/user'
 
@@ -14,6 +16,8 @@ export interface AppState {
   download: DownloadState
   homeData: HomeDataState
   me: MeState
+  playerBox: PlayerBoxState
+  resolver: ResolverState
   typeList: TypeListState
   user: UserState
 }
@@ -22,5 +26,7 @@ export type AppStore = Store<AppState>
 
 /** The app's store: plain (non-namespaced) modules whose names are global. */
 export function createAppStore(): AppStore {
-  return createStore<AppState>({ modules: { common, config, download, homeData, me, typeList, user } } as never)
+  return createStore<AppState>({
+    modules: { common, config, download, homeData, me, playerBox, resolver, typeList, user },
+  } as never)
 }

@@ -3,6 +3,8 @@ import { dialogs } from '@/platform/dialog'
 import { storage } from '@/platform/storage'
 import { toastDisplay } from '@/platform/toast'
 import { modals } from './modal-state'
+
+vi.mock('dompurify', () => ({ default: { isSupported: true, sanitize: (html: string) => `[clean]${html}` } }))
 import { $closeWaiting, $hideModal, $showDialog, $showModal, $showToast, $showWaiting } from './index'
 
 beforeEach(() => {
@@ -125,5 +127,14 @@ describe('$showModal', () => {
     modals.value[0].confirm(new Event('click'))
     expect(modals.value).toHaveLength(0)
     expect(storage.get('backOff')).toBe('')
+  })
+})
+
+describe('rich-text modal', () => {
+  it('draws only what the sanitiser returns', async () => {
+    vi.useRealTimers()
+    void $showModal({ concentType: 'richtext', concent: '<b>好</b><img src=x onerror="alert(1)">' })
+    const m = modals.value[0]
+    await vi.waitFor(() => expect(m.html.value).toBe('[clean]<b>好</b><img src=x onerror="alert(1)">'))
   })
 })

@@ -1,8 +1,9 @@
-import type { App } from 'vue'
+import { ref, type App } from 'vue'
 import { showDialog, type DialogConfig } from '@/platform/dialog'
 import { storage } from '@/platform/storage'
 import { getWindowSize, moveToBackground } from '@/platform/system'
 import { toast, type ToastKind } from '@/platform/toast'
+import { sanitizeHtml } from '../sanitize'
 import { modals, type ModalEntry, type ModalOptions } from './modal-state'
 
 export type { ModalOptions } from './modal-state'
@@ -91,9 +92,11 @@ export function $showModal(opts: ModalOptions = {}): Promise<Event> {
       modals.value = modals.value.filter((m) => m.id !== id)
       syncBackOff()
     }
+    const html = ref('')
     const entry: ModalEntry = {
       id,
       dark,
+      html,
       options: {
         title: opts.title ?? '',
         showTitle: opts.showTitle ?? true,
@@ -126,6 +129,10 @@ export function $showModal(opts: ModalOptions = {}): Promise<Event> {
         reject(e)
       },
       dismiss: close,
+    }
+    if (entry.options.concentType === 'richtext') {
+      // The sanitiser is loaded only when a rich-text modal is first shown.
+      void sanitizeHtml(entry.options.concent).then((safe) => (html.value = safe))
     }
     modals.value = [...modals.value, entry]
     syncBackOff()

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { shallowRef, type Ref } from 'vue'
 
 export interface ModalOptions {
   title?: string
@@ -27,6 +27,8 @@ export interface ModalEntry {
     concentColor: string
   }
   dark: boolean
+  /** Sanitised markup of rich-text content ("" until the sanitiser has loaded). */
+  html: Ref<string>
   box: { width: number; left: number; height: number; top: number }
   confirm: (e: Event) => void
   cancel: (e: Event) => void

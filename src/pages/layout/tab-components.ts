@@ -4,4 +4,8 @@ import type { Component } from 'vue'
  * Tab components of the tab host by menu entry id, each loaded lazily the first time its tab is shown.
  * A tab component exposes `activePageData()` (it became the current tab) and `resetPageData()` (it was left).
  */
-export const tabComponents: Record<string, () => Promise<{ default: Component }>> = {}
+export const tabComponents: Record<string, () => Promise<{ default: Component }>> = {
+  home: () => import('../home/home-tab.vue'),
+  find: () => import('../find/find-tab.vue'),
+  sort: () => import('../sort/sort.vue'),
+}

@@ -1,6 +1,7 @@
 import type { ActionContext } from 'vuex'
 import { checkUpdate as checkUpdateApi, getAppConfig as getAppConfigApi } from '@/common/api'
 import type { ServerReply } from '@/common/fetch'
+import { escapeHtml } from '@/libs/sanitize'
 import { $closeWaiting, $showDialog, $showModal, $showToast } from '@/libs/plugins'
 import { getAppProperties } from '@/platform/app-info'
 import { isWebAddress, openURL } from '@/platform/browser'
@@ -41,10 +42,6 @@ export async function getAppConfig({ dispatch }: Ctx, opts: { keepPrevious?: boo
   dispatch('setScale', reply.scale)
   dispatch('checkLogin')
   return true
-}
-
-function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 function link(label: string, url: unknown): string {

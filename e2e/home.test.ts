@@ -1,0 +1,165 @@
+// The home tab as a user meets it: the category strip, the section pages with their posters, the daily cover.
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { launchBrowser, openApp, startApp, type RunningApp } from './harness'
+
+let server: RunningApp
+let browser: Browser
+
+before(async () => {
+  server = await startApp()
+  browser = await launchBrowser()
+})
+
+after(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+const home = (page: Page) => page.locator('[data-tab-page="home"] [data-home-tab]')
+const strip = (page: Page) => home(page).locator('header')
+const section = (page: Page, index: number) => home(page).locator(`[data-home-page="${index}"] .uni-section`)
+
+interface ListReply {
+  list: Array<{ vod_id: number; vod_name: string }>
+}
+
+async function serverList(query: string): Promise<ListReply['list']> {
+  const reply = (await (await fetch(`${server.baseUrl}/api/v10Path?${query}`)).json()) as ListReply
+  return reply.list
+}
+
+/** A finger drag through the browser's own touch input, so the app sees touch and pointer events alike. */
+async function drag(
+  context: BrowserContext,
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+  steps = 12,
+) {
+  const cdp = await context.newCDPSession(page)
+  const point = (i: number) => ({
+    x: from[0] + ((to[0] - from[0]) * i) / steps,
+    y: from[1] + ((to[1] - from[1]) * i) / steps,
+  })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** True once the locator's box lies within the phone's width: the page has slid into view. */
+async function inView(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox()
+  return Boolean(box && box.x > -1 && box.x + box.width < 392)
+}
+
+async function waitInView(locator: Locator) {
+  for (let i = 0; i < 40 && !(await inView(locator)); i++) await locator.page().waitForTimeout(50)
+  assert.ok(await inView(locator), 'the page did not slide into view')
+}
+
+describe('home tab', () => {
+  it('after consent shows the categories as top bars and their titles as posters; switches by tap and swipe', async () => {
+    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl)
+    try {
+      await page.locator('.app-modal').getByRole('button', { name: '同意并继续' }).click()
+      await strip(page).waitFor({ state: 'visible' })
+      for (const name of ['推荐', '短视频', '专题', '电影', '电视剧', '综艺', '动漫']) {
+        await strip(page).getByText(name, { exact: true }).waitFor({ state: 'visible' })
+      }
+
+      await strip(page).getByText('电影', { exact: true }).click()
+      const movies = section(page, 3)
+      await waitInView(movies)
+      const newest = movies.locator('[data-section-newest] [data-vod-id]')
+      await newest.first().waitFor({ state: 'visible' })
+      const expected = await serverList('mid=1&page=1&limit=15&tid=1')
+      assert.deepEqual(
+        await newest.locator('.poster-grid__name').allTextContents(),
+        expected.map((t) => t.vod_name),
+      )
+      const poster = newest.first().locator('img')
+      await page.waitForFunction(
+        (img) => (img as HTMLImageElement).naturalWidth > 0,
+        await poster.elementHandle(),
+      )
+
+      // A swipe to the left brings the next category, one to the right goes back.
+      await drag(context, page, [330, 500], [60, 510])
+      const series = section(page, 4)
+      await series.waitFor({ state: 'attached' })
+      await waitInView(series)
+      assert.equal(await series.getAttribute('data-section-tid'), '2')
+      await series.locator('[data-section-newest] [data-vod-id]').first().waitFor({ state: 'visible' })
+
+      await drag(context, page, [60, 500], [330, 510])
+      await waitInView(movies)
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a tap on the badge opens the daily cover with the day shown on the badge', async () => {
+    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+      storage: { permissionAgree: true },
+    })
+    try {
+      const badge = home(page).locator('[data-day-cover-badge]')
+      await badge.waitFor({ state: 'visible' })
+      const cover = (await (await fetch(`${server.baseUrl}/api/getDayCover`)).json()) as {
+        data: { title: string; time: { day: string } }
+      }
+      await page.waitForFunction(
+        (day) => document.querySelector('[data-day-cover-badge] .home-tab__badge-day')?.textContent === day,
+        cover.data.time.day,
+      )
+      await badge.click()
+      const card = page.locator('.day-cover')
+      await card.waitFor({ state: 'visible' })
+      await card.locator('.day-cover__title').getByText(cover.data.title).waitFor({ state: 'visible' })
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('pulling a category page down refreshes its first page', async () => {
+    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+      storage: { permissionAgree: true },
+    })
+    try {
+      await strip(page).getByText('综艺', { exact: true }).click()
+      const variety = section(page, 5)
+      await waitInView(variety)
+      await variety.locator('[data-section-newest] [data-vod-id]').first().waitFor({ state: 'visible' })
+
+      // The refreshed page is held back a little, so the refreshing state can be seen.
+      const isFirstPage = (address: string) => {
+        const url = new URL(address)
+        const q = url.searchParams
+        return (
+          url.pathname === '/api/v10Path' && q.get('tid') === '3' && q.get('page') === '1' && !q.get('type')
+        )
+      }
+      await page.route('**/api/v10Path*', async (route) => {
+        if (isFirstPage(route.request().url())) await new Promise((r) => setTimeout(r, 800))
+        await route.continue()
+      })
+      const asked = page.waitForRequest((r) => isFirstPage(r.url()))
+      await drag(context, page, [200, 300], [200, 700], 20)
+      await variety.getByText('正在刷新').waitFor({ state: 'visible' })
+      await asked
+      await variety.getByText('正在刷新').waitFor({ state: 'hidden' })
+      await variety.locator('[data-section-newest] [data-vod-id]').first().waitFor({ state: 'visible' })
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+})

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../app'
+import { createState } from '../state'
+import { PLOG_RULES, seedPlog } from '../seed/plog'
+
+type App = Awaited<ReturnType<typeof buildServer>>
+
+async function login(app: App, user_name: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/Login',
+    payload: { user_name, user_pwd: 'vistrel-demo' },
+  })
+  const cookie = res.cookies.find((c) => c.name === 'vistrel_sid')
+  return cookie ? `vistrel_sid=${cookie.value}` : ''
+}
+
+const setPlog = (app: App, cookie: string, type: unknown, extra: Record<string, unknown> = {}) =>
+  app
+    .inject({
+      method: 'GET',
+      url: '/api/v10setPlog',
+      query: { type: String(type), ...extra } as never,
+      headers: { cookie },
+    })
+    .then((r) => r.json())
+
+const points = (app: App, cookie: string) =>
+  app
+    .inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
+    .then((r) => r.json().info.user_points as number)
+
+afterEach(() => vi.useRealTimers())
+
+describe('v10setPlog', () => {
+  it('an ad click grants its points to the session user only, whatever uid the request names', async () => {
+    const state = createState()
+    const app = await buildServer({ distDir: '/nonexistent', state })
+    const cookie = await login(app, 'demo')
+    const reply = await setPlog(app, cookie, 13, { uid: 10002 })
+    expect(reply).toMatchObject({ code: 1, point: PLOG_RULES[13].point })
+    expect(await points(app, cookie)).toBe(120 + PLOG_RULES[13].point)
+    expect(state.accounts.users.get(10001)?.user_points).toBe(121)
+    expect(state.accounts.users.get(10002)?.user_points).toBe(880)
+    expect(state.plog.records.at(-1)).toMatchObject({
+      user_id: 10001,
+      plog_type: 13,
+      plog_points: 1,
+      plog_remarks: '点击广告',
+    })
+  })
+
+  it('refuses a kind once its daily count is used up, and grants again the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-10T08:00:00Z'))
+    const app = await buildServer({ distDir: '/nonexistent' })
+    const cookie = await login(app, 'demo')
+    const { perDay } = PLOG_RULES[13]
+    for (let i = 0; i < perDay; i++) expect((await setPlog(app, cookie, 13)).code).toBe(1)
+    const refused = await setPlog(app, cookie, 13)
+    expect(refused.code).toBe(0)
+    expect(refused.point).toBeUndefined()
+    expect(await points(app, cookie)).toBe(120 + perDay)
+    vi.setSystemTime(new Date('2026-03-11T08:00:00Z'))
+    expect((await setPlog(app, cookie, 13)).code).toBe(1)
+  })
+
+  it('a sign-in marks the day signed in, and a second one that day is refused', async () => {
+    const app = await buildServer({ distDir: '/nonexistent' })
+    const cookie = await login(app, 'vip')
+    expect(await setPlog(app, cookie, 10)).toMatchObject({ code: 1, point: 5 })
+    const account = await app
+      .inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
+      .then((r) => r.json())
+    expect(account.data.is_sign_in).toBe(true)
+    expect(account.info.user_points).toBe(885)
+    expect((await setPlog(app, cookie, 10)).code).toBe(0)
+    expect(await points(app, cookie)).toBe(885)
+  })
+
+  it.each([['99'], ['abc'], [''], ['13.5'], ['__proto__'], ['constructor']])(
+    'refuses the unknown kind %j',
+    async (type) => {
+      const app = await buildServer({ distDir: '/nonexistent' })
+      const cookie = await login(app, 'demo')
+      expect(await setPlog(app, cookie, type)).toEqual({ code: 0, msg: '未知的积分类型' })
+      expect(await points(app, cookie)).toBe(120)
+    },
+  )
+
+  it('asks for a login without a session', async () => {
+    const app = await buildServer({ distDir: '/nonexistent' })
+    expect(await setPlog(app, '', 13)).toEqual({ code: 0, msg: '请先登录' })
+  })
+
+  it('the seeded ledger sums to the points each demo user starts with', () => {
+    const state = createState()
+    for (const user of state.accounts.users.values()) {
+      const sum = seedPlog()
+        .records.filter((r) => r.user_id === user.user_id)
+        .reduce((n, r) => n + r.plog_points, 0)
+      expect(sum).toBe(user.user_points)
+    }
+  })
+})

@@ -1,0 +1,374 @@
+import { reactive } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cancelArr, type ServerReply } from '@/common/fetch'
+import type { NetworkType } from '@/platform/network'
+import type { VideoContext, VideoPlainEvent, VideoTimeUpdateEvent } from '@/platform/video/context'
+import { createPlayerCore, TEXTS, type PlayerCoreDeps } from './core'
+import { createOverlayState, type PlayerOverlay, type PlayerParam } from './types'
+
+const JSON_URL = 'http://s.test/media/json?url=hls2-101-2-1##JSON##http://s.test/media/parse?url=hls2-101-2-1'
+const AFTER_MARKER = 'http://s.test/media/parse?url=hls2-101-2-1'
+const DIRECT = 'http://s.test/media/hls/clip1/index.m3u8?e=101-1-1'
+const PLAYABLE = 'http://s.test/media/hls/clip2/index.m3u8?e=101-2-1'
+
+interface RealPathCall {
+  url: string
+  name: string
+  callback: (address: string) => void
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e?: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+function setup(opts: { param?: Partial<PlayerParam>; network?: NetworkType; networkStateType?: number } = {}) {
+  const log: string[] = []
+  const context: VideoContext = {
+    play: vi.fn(() => void log.push('play')),
+    pause: vi.fn(() => void log.push('pause')),
+    seek: vi.fn((t: number) => void log.push(`seek ${t}`)),
+    stop: vi.fn(() => {
+      log.push('stop')
+      return Promise.resolve()
+    }),
+    playbackRate: vi.fn(),
+    requestFullScreen: vi.fn(),
+    exitFullScreen: vi.fn(),
+  }
+  const overlay = reactive({ ...createOverlayState(), initParam: vi.fn() }) as PlayerOverlay
+  const commits: [string, unknown][] = []
+  const realPaths: RealPathCall[] = []
+  const store = {
+    state: { playerBox: { networkState: { type: opts.networkStateType ?? 0, name: '' } } },
+    getters: {} as Record<string, unknown>,
+    _mutations: {} as Record<string, unknown>,
+    commit: vi.fn((type: string, payload?: unknown) => {
+      commits.push([type, payload])
+      if (type === 'getRealPath') realPaths.push(payload as RealPathCall)
+    }),
+    dispatch: vi.fn(),
+  }
+  const replies: Array<ReturnType<typeof deferred<ServerReply>>> = []
+  const getJsonRealPath = vi.fn(() => {
+    const d = deferred<ServerReply>()
+    replies.push(d)
+    return d.promise
+  })
+  const emitted: [string, unknown[]][] = []
+  const param = reactive<PlayerParam>({ id: 'player', height: '230px', titleName: '片名', ...opts.param })
+  const toast = vi.fn()
+  const goPlayNext = vi.fn(() => void log.push('goPlayNext'))
+  const deps: PlayerCoreDeps = {
+    param: () => param,
+    store: store as never,
+    overlay: () => overlay,
+    createContext: vi.fn(() => context),
+    emit: ((name: string, ...args: unknown[]) => {
+      emitted.push([name, args])
+      log.push(`emit ${name}`)
+    }) as never,
+    goPlayNext,
+    getJsonRealPath,
+    getNetworkType: () => Promise.resolve(opts.network ?? 'wifi'),
+    toast,
+  }
+  const core = createPlayerCore(deps)
+  const emittedOf = (name: string) => emitted.filter(([n]) => n === name).map(([, args]) => args)
+  return { core, context, overlay, store, commits, realPaths, replies, getJsonRealPath, param, toast, goPlayNext, log, emittedOf, deps }
+}
+
+const plain = (type: VideoPlainEvent['type']): VideoPlainEvent => ({ type, detail: {} })
+const tick = (currentTime: number, duration: number): VideoTimeUpdateEvent => ({
+  type: 'timeupdate',
+  detail: { currentTime, duration },
+})
+
+/** Lets the awaited `stop` and the resolver's promise callbacks run. */
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  cancelArr.splice(0)
+})
+
+describe('starting an episode', () => {
+  it('sends an address without the marker to the store resolver as "main", then seeks to the resume point and plays', async () => {
+    const t = setup({ param: { vod_cdur: 42 } })
+    const done = vi.fn()
+    void t.core.goPlay({ id: 101, sid: 1, nid: 1, url: DIRECT }, done)
+    await flush()
+
+    expect(t.overlay.initParam).toHaveBeenCalled()
+    expect(t.overlay.loadingText).toBe(TEXTS.resolving)
+    const types = t.commits.map(([type, payload]) => `${type}:${payload ?? ''}`)
+    // The reset commits both, then the direct path closes "main" again right before resolving.
+    expect(types).toEqual(['closeWebview:', 'closeWebview:main', 'closeWebview:main', 'getRealPath:[object Object]'])
+    expect(t.realPaths[0]).toMatchObject({ url: DIRECT, name: 'main' })
+    expect(t.getJsonRealPath).not.toHaveBeenCalled()
+
+    t.log.length = 0
+    t.realPaths[0].callback(PLAYABLE)
+    expect(t.overlay.loadingText).toBe(TEXTS.storeDone)
+    expect(t.core.state.playUrl).toBe(PLAYABLE)
+    expect(t.log).toEqual([]) // the view takes its source before anything is asked of it
+    await flush()
+    expect(t.log).toEqual(['pause', 'seek 42', 'play'])
+    expect(done).toHaveBeenCalledWith(PLAYABLE)
+  })
+
+  it('creates the video context once and reuses it; a resume point changed later counts from the next start', async () => {
+    const t = setup()
+    void t.core.goPlay({ id: 1, url: DIRECT })
+    await flush()
+    t.realPaths[0].callback(PLAYABLE)
+    await flush()
+    expect(t.context.seek).toHaveBeenLastCalledWith(0)
+
+    t.param.vod_cdur = 30
+    void t.core.goPlay({ id: 1, url: DIRECT + '2' })
+    await flush()
+    t.realPaths[1].callback(PLAYABLE + '2')
+    await flush()
+    expect(t.context.seek).toHaveBeenLastCalledWith(30)
+    expect(t.deps.createContext).toHaveBeenCalledTimes(1)
+    expect(t.context.stop).toHaveBeenCalledTimes(2)
+  })
+
+  it('cancels every cancellable request, whoever sent it, when a resolution starts', async () => {
+    const t = setup()
+    const mine = { cancel: vi.fn() }
+    const theirs = { cancel: vi.fn() }
+    cancelArr.push(mine, theirs)
+    void t.core.goPlay({ id: 1, url: DIRECT })
+    await flush()
+    expect(mine.cancel).toHaveBeenCalledOnce()
+    expect(theirs.cancel).toHaveBeenCalledOnce()
+    expect(cancelArr).toEqual([])
+  })
+})
+
+describe('the JSON resolver', () => {
+  it('plays the text of a code 1 reply, sending the whole address percent-encoded', async () => {
+    const t = setup()
+    void t.core.goPlay({ id: 101, url: JSON_URL })
+    await flush()
+    expect(t.getJsonRealPath).toHaveBeenCalledWith({ url: encodeURIComponent(JSON_URL) })
+    t.replies[0].resolve({ code: '1', data: PLAYABLE })
+    await flush()
+    expect(t.overlay.loadingText).toBe(TEXTS.jsonDone)
+    expect(t.core.state.playUrl).toBe(PLAYABLE)
+    expect(t.realPaths).toEqual([])
+  })
+
+  it('retries twice 1,200 ms apart, then hands the part after the marker to the store resolver', async () => {
+    const t = setup()
+    void t.core.goPlay({ id: 101, url: JSON_URL })
+    await flush()
+    const texts: string[] = []
+
+    // A code 1 reply whose data is not a text is a failure like any other.
+    t.replies[0].resolve({ code: 1, data: { url: PLAYABLE } })
+    await flush()
+    texts.push(t.overlay.loadingText)
+    await vi.advanceTimersByTimeAsync(1199)
+    expect(t.getJsonRealPath).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.getJsonRealPath).toHaveBeenCalledTimes(2)
+
+    t.replies[1].resolve({ code: 0, msg: '解析失败' })
+    await flush()
+    texts.push(t.overlay.loadingText)
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(t.getJsonRealPath).toHaveBeenCalledTimes(3)
+
+    t.replies[2].resolve({ code: 1, data: '' })
+    await flush()
+    texts.push(t.overlay.loadingText)
+    await vi.advanceTimersByTimeAsync(5000)
+
+    expect(texts).toEqual([TEXTS.retrying, TEXTS.retrying, TEXTS.lastResort])
+    expect(t.getJsonRealPath).toHaveBeenCalledTimes(3)
+    expect(t.realPaths).toEqual([expect.objectContaining({ url: AFTER_MARKER, name: 'main' })])
+    t.realPaths[0].callback(PLAYABLE)
+    expect(t.overlay.loadingText).toBe(TEXTS.jsonDone)
+    expect(t.core.state.playUrl).toBe(PLAYABLE)
+  })
+
+  it('ends the resolution without retrying when the request itself fails', async () => {
+    const t = setup()
+    void t.core.goPlay({ id: 101, url: JSON_URL })
+    await flush()
+    t.replies[0].reject('网络连接失败，请检查网络后重试')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.getJsonRealPath).toHaveBeenCalledTimes(1)
+    expect(t.overlay.loadingText).toBe(TEXTS.resolving)
+    expect(t.overlay.isLoading).toBe(true)
+  })
+})
+
+describe('stale resolutions', () => {
+  it('drops the old address when a new episode starts during a pending retry', async () => {
+    const t = setup()
+    void t.core.goPlay({ id: 101, nid: 1, url: JSON_URL })
+    await flush()
+    t.replies[0].resolve({ code: 0 })
+    await flush()
+    expect(t.core.state.requestTimer).not.toBeNull()
+
+    void t.core.goPlay({ id: 101, nid: 2, url: DIRECT })
+    await flush()
+    expect(t.core.state.requestTimer).toBeNull()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.getJsonRealPath).toHaveBeenCalledTimes(1)
+    t.realPaths[0].callback(PLAYABLE)
+    await flush()
+    expect(t.core.state.playUrl).toBe(PLAYABLE)
+    expect(t.overlay.loadingText).toBe(TEXTS.storeDone)
+  })
+
+  it('drops a late answer for an episode whose address is part of the new one', async () => {
+    const t = setup()
+    const first = 'http://s.test/media/mp4/clip1.mp4?e=101-1-1'
+    const tenth = 'http://s.test/media/mp4/clip1.mp4?e=101-1-10'
+    void t.core.goPlay({ id: 101, nid: 1, url: first })
+    await flush()
+    void t.core.goPlay({ id: 101, nid: 10, url: tenth })
+    await flush()
+    t.realPaths[0].callback(first)
+    await flush()
+    expect(t.core.state.playUrl).toBe('')
+    expect(t.overlay.loadingText).toBe(TEXTS.resolving)
+    t.realPaths[1].callback(tenth)
+    await flush()
+    expect(t.core.state.playUrl).toBe(tenth)
+  })
+
+  it('drops what answers after cleanPlayer; the next goPlay plays again', async () => {
+    const t = setup()
+    void t.core.goPlay({ id: 1, url: DIRECT })
+    await flush()
+    t.core.cleanPlayer()
+    expect(t.core.state.isstop).toBe(true)
+    t.realPaths[0].callback(PLAYABLE)
+    await flush()
+    expect(t.core.state.playUrl).toBe('')
+    expect(t.overlay.loadingText).toBe(TEXTS.resolving)
+
+    void t.core.goPlay({ id: 1, url: DIRECT })
+    expect(t.core.state.isstop).toBe(false)
+    await flush()
+    t.realPaths[1].callback(PLAYABLE)
+    await flush()
+    expect(t.core.state.playUrl).toBe(PLAYABLE)
+    expect(t.context.play).toHaveBeenCalled()
+  })
+})
+
+describe('view events', () => {
+  async function playing(opts: Parameters<typeof setup>[0] = {}) {
+    const t = setup(opts)
+    void t.core.goPlay({ id: 1, url: DIRECT })
+    await flush()
+    t.realPaths[0].callback(PLAYABLE)
+    await flush()
+    t.commits.length = 0
+    t.log.length = 0
+    return t
+  }
+
+  const waitingCommits = (t: ReturnType<typeof setup>) =>
+    t.commits.filter(([type]) => type === 'setWaiting').map(([, v]) => v)
+
+  it('turns the stall flag on for a repeated position and off for the next new one', async () => {
+    const t = await playing()
+    t.core.onTimeUpdate(tick(5, 100))
+    t.core.onTimeUpdate(tick(5, 100))
+    t.core.onTimeUpdate(tick(5.25, 100))
+    expect(waitingCommits(t)).toEqual([false, true, false])
+    expect(t.emittedOf('timeupdate').map(([, position]) => position)).toEqual([5, 5.25])
+    expect(t.overlay.SlidingPopUpTime.progress).toBeCloseTo(5.25)
+  })
+
+  it('leaves the display alone while a drag is in progress', async () => {
+    const t = await playing()
+    t.core.onTimeUpdate(tick(5, 100))
+    t.core.state.isMoving = true
+    t.core.onTimeUpdate(tick(6, 100))
+    expect(t.overlay.currentTime).toBe(5)
+    expect(t.emittedOf('timeupdate')).toHaveLength(1)
+  })
+
+  it('asks for the next episode before reporting play when play is pressed after the end', async () => {
+    const t = await playing()
+    t.core.onTimeUpdate(tick(100, 100))
+    t.core.onEnded(plain('ended'))
+    expect(t.log.slice(-3)).toEqual(['goPlayNext', 'emit next', 'emit ended'])
+    expect(t.overlay.isPause).toBe(true)
+    t.log.length = 0
+    t.core.onPlay(plain('play'))
+    expect(t.log).toEqual(['goPlayNext', 'emit next', 'emit play'])
+    expect(t.overlay.isLoading).toBe(false)
+  })
+
+  it.each([
+    { network: '4g' as const, type: 0, warned: 2 },
+    { network: 'wifi' as const, type: 0, warned: 0 },
+    { network: 'unknown' as const, type: 0, warned: 0 },
+    { network: '4g' as const, type: 1, warned: 0 },
+  ])('warns about mobile data at every play event ($network, networkState type $type)', async (c) => {
+    const t = await playing({ network: c.network, networkStateType: c.type })
+    t.core.onPlay(plain('play'))
+    t.core.onPause(plain('pause'))
+    t.core.onPlay(plain('play'))
+    await flush()
+    expect(t.toast).toHaveBeenCalledTimes(c.warned)
+    if (c.warned) expect(t.toast).toHaveBeenCalledWith({ title: TEXTS.mobileData, type: 0 })
+  })
+
+  it('pauses into the paused state with the controls shown, then hides them after 3 s', async () => {
+    const t = await playing()
+    t.core.onPause(plain('pause'))
+    expect(t.overlay.isPause).toBe(true)
+    expect(t.overlay.bottomBox.show).toBe(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.overlay.bottomBox.show).toBe(false)
+    expect(t.overlay.miniProgressBar.show).toBe(true)
+    t.core.onParse()
+    expect(t.overlay.isPause).toBe(false)
+    expect(t.log).toContain('play')
+  })
+})
+
+describe('watch-time compensation', () => {
+  it('leaves -200 s after two forward bar seeks of 10 % each on a 1,000 s video', async () => {
+    const t = setup()
+    void t.core.goPlay({ id: 1, url: DIRECT })
+    await flush()
+    t.core.onTimeUpdate(tick(0.5, 1000))
+    t.core.state.currentTime = 0
+    const bar = 300
+    for (const to of [30, 60]) {
+      t.core.onBarTouchStart({ touches: [{ pageX: to, pageY: 0 }] }, bar)
+      t.core.onBarTouchMove({ touches: [{ pageX: to, pageY: 0 }] }, bar)
+      t.core.onBarTouchEnd({ changedTouches: [{ pageX: to, pageY: 0 }] }, bar)
+    }
+    const speedTimes = t.emittedOf('speedTime').map(([s]) => s as number)
+    expect(speedTimes).toHaveLength(2)
+    expect(speedTimes[0]).toBeCloseTo(-100)
+    expect(speedTimes[1]).toBeCloseTo(-200)
+    expect(t.context.seek).toHaveBeenLastCalledWith(200)
+
+    t.core.onTimeUpdate(tick(201, 1000))
+    expect(t.emittedOf('timeupdate').at(-1)?.[2]).toBeCloseTo(-200)
+  })
+})

@@ -1,0 +1,482 @@
+// The episode player's core: starting an episode, turning its address into a playable one, the view's
+// events and the watch-time compensation. The component (Video.vue) is a thin adapter over it, so that every
+// rule here can be driven with fake timers, a fake view and a fake overlay.
+import { markRaw, reactive } from 'vue'
+import type { Store } from 'vuex'
+import { getJsonRealPath as jsonRealPathApi } from '@/common/api'
+import { cancelArr, type ServerReply } from '@/common/fetch'
+import { $showToast, type ToastOptions } from '@/libs/plugins'
+import { getNetworkType as networkTypeQuery, type NetworkType } from '@/platform/network'
+import type {
+  VideoContext,
+  VideoFullScreenEvent,
+  VideoPlainEvent,
+  VideoTimeUpdateEvent,
+} from '@/platform/video/context'
+import type { PlayRequest, PlayerEmit, PlayerOverlay, PlayerParam, PointerLike } from './types'
+
+export const JSON_MARKER = '##JSON##'
+/** Wait between two calls of the JSON resolver after a failed reply. */
+export const RETRY_DELAY = 1200
+/** Tries of the JSON resolver per episode before the store resolver takes over. */
+export const JSON_TRIES = 3
+/** The controls hide themselves this long after being shown. */
+export const AUTO_HIDE_DELAY = 3000
+
+export const TEXTS = {
+  starting: '拼命加载中...',
+  resolving: '影片解析中 ...',
+  jsonDone: '解析成功，正在缓冲..',
+  storeDone: '解析成功，正在缓冲 ...',
+  retrying: '解析异常,正在重试..',
+  lastResort: '正在暴力解析..',
+  mobileData: '当前为非WIFI环境，请注意流量消耗~',
+} as const
+
+const CELLULAR: ReadonlySet<NetworkType> = new Set(['2g', '3g', '4g', '5g'])
+
+export interface PlayerCoreDeps {
+  param: () => PlayerParam
+  // The store's state is read loosely: the danmaku module may not be there yet.
+  store: Store<any> // eslint-disable-line @typescript-eslint/no-explicit-any
+  overlay: () => PlayerOverlay | null
+  /** The context of the view with that element id, or null when it is not mounted. */
+  createContext: (id: string) => VideoContext | null
+  emit: PlayerEmit
+  /** The host plays the episode after the current one. */
+  goPlayNext: () => void
+  getJsonRealPath?: (params: { url: string }) => Promise<ServerReply>
+  getNetworkType?: () => Promise<NetworkType>
+  toast?: (options: ToastOptions) => unknown
+}
+
+type Timer = ReturnType<typeof setTimeout>
+
+export interface PlayerCoreState {
+  videoContext: VideoContext | null
+  UIComponent: PlayerOverlay | null
+  playUrl: string
+  playParam: PlayRequest
+  retry: number
+  requestTimer: Timer | null
+  isstop: boolean
+  currentTime: number
+  duration: number
+  initialTime: number
+  temporaryCurrentTime: number
+  /** Watch-time compensation, a signed fraction of `duration`. */
+  playSpeed: number
+  playSpeedStart: number
+  progressWidth: number
+  isMoving: boolean
+  isShowUI: boolean
+  timer: Timer | null
+}
+
+function pageXOf(e: PointerLike | undefined): number | undefined {
+  const touch = e?.changedTouches?.[0] ?? e?.touches?.[0]
+  return touch?.pageX ?? e?.pageX
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
+
+export function createPlayerCore(deps: PlayerCoreDeps) {
+  const { store, emit } = deps
+  const getJsonRealPath = deps.getJsonRealPath ?? ((params) => jsonRealPathApi<ServerReply>(params))
+  const getNetworkType = deps.getNetworkType ?? networkTypeQuery
+  const toast = deps.toast ?? $showToast
+
+  const state = reactive<PlayerCoreState>({
+    videoContext: null,
+    UIComponent: null,
+    playUrl: '',
+    playParam: { id: '', url: '' },
+    retry: JSON_TRIES,
+    requestTimer: null,
+    isstop: false,
+    currentTime: 0,
+    duration: 0,
+    initialTime: 0,
+    temporaryCurrentTime: 0,
+    playSpeed: 0,
+    playSpeedStart: 0,
+    progressWidth: 0,
+    isMoving: false,
+    isShowUI: true,
+    timer: null,
+  }) as PlayerCoreState
+
+  /**
+   * Each `goPlay` gets its own number. Work of an earlier start that answers late is stale and does nothing:
+   * comparing the requests themselves, not their addresses, since one episode's address can be part of
+   * another's ("...-1-1" inside "...-1-10").
+   */
+  let playToken = 0
+  const stale = (token: number) => token !== playToken || state.isstop
+
+  function ui(write: (overlay: PlayerOverlay) => void): void {
+    if (state.UIComponent) write(state.UIComponent)
+  }
+
+  function setLoadingText(text: string): void {
+    ui((o) => (o.loadingText = text))
+  }
+
+  function commitIfKnown(type: string, payload: unknown): void {
+    // The danmaku layer is optional: a store without it (tests, fixtures) simply has nothing to tell.
+    const mutations = (store as unknown as { _mutations?: Record<string, unknown> })._mutations
+    if (mutations && type in mutations) store.commit(type, payload)
+  }
+
+  // Controls -----------------------------------------------------------------------------------------------
+
+  function clearControlTimer(): void {
+    if (state.timer) clearTimeout(state.timer)
+    state.timer = null
+  }
+
+  function hideControls(o: PlayerOverlay): void {
+    o.titleBox.show = false
+    o.bottomBox.show = false
+    o.lock.show = false
+    o.miniProgressBar.show = true
+    state.isShowUI = false
+  }
+
+  /** Mode 1 shows the controls and hides them again after a while; mode 3 hides them at once. */
+  function setShowOrHideUi(mode: 1 | 3): void {
+    clearControlTimer()
+    const o = state.UIComponent
+    if (!o) return
+    if (mode === 1) {
+      o.titleBox.show = true
+      o.bottomBox.show = true
+      o.lock.show = true
+      o.miniProgressBar.show = false
+      state.isShowUI = true
+      state.timer = setTimeout(() => {
+        state.timer = null
+        hideControls(o)
+      }, AUTO_HIDE_DELAY)
+    } else {
+      hideControls(o)
+    }
+    if (!o.fullScreen) {
+      const p = deps.param()
+      o.lock.show = false
+      if (p.selection) o.bottomBox.ShowSelectionBtn = false
+      if (p.next) o.bottomBox.showNextBtn = false
+      if (!p.showSmallTitle) o.titleBox.showName = false
+    }
+  }
+
+  function playingState(): void {
+    ui((o) => (o.isPause = false))
+    state.videoContext?.play()
+    setShowOrHideUi(3)
+  }
+
+  function pausedState(): void {
+    ui((o) => (o.isPause = true))
+    state.videoContext?.pause()
+    setShowOrHideUi(1)
+  }
+
+  // Starting an episode --------------------------------------------------------------------------------
+
+  function initPlayer(): void {
+    if (state.videoContext) {
+      state.UIComponent = deps.overlay()
+      return
+    }
+    const p = deps.param()
+    const context = deps.createContext(p.id)
+    state.videoContext = context ? markRaw(context) : null
+    state.UIComponent = deps.overlay()
+    ui((o) => {
+      if (p.selection) {
+        o.playList = p.playList ?? []
+        o.activeIndex = p.activeIndex ?? 0
+        o.onActive = p.onActive ?? ''
+      }
+      o.titleBox.name = p.titleName ?? ''
+      if (p.height) o.screenBoxStyle.height = p.height
+    })
+  }
+
+  /** Cancels the retry timer, every cancellable request (whoever sent it) and the store's resolutions. */
+  function resetAjaxAndWebview(): void {
+    if (state.requestTimer) clearTimeout(state.requestTimer)
+    state.requestTimer = null
+    for (const entry of cancelArr.splice(0)) entry.cancel()
+    store.commit('closeWebview')
+    store.commit('closeWebview', 'main')
+  }
+
+  function getRealPathRequest(address: string, token: number, handler: (playable: string) => void): void {
+    resetAjaxAndWebview()
+    if (stale(token)) return
+    setShowOrHideUi(3)
+    setLoadingText(TEXTS.resolving)
+    const name = state.playParam.type ?? ''
+
+    if (!address.includes(JSON_MARKER)) {
+      store.commit('closeWebview', 'main')
+      store.commit('getRealPath', {
+        url: address,
+        name,
+        callback: (playable: string) => {
+          if (stale(token)) return
+          setLoadingText(TEXTS.storeDone)
+          handler(playable)
+        },
+      })
+      return
+    }
+
+    getJsonRealPath({ url: encodeURIComponent(address) }).then(
+      (reply) => {
+        if (stale(token)) return
+        const data = reply?.data
+        if (Number(reply?.code) === 1 && typeof data === 'string' && data !== '') {
+          setLoadingText(TEXTS.jsonDone)
+          handler(data)
+          return
+        }
+        state.retry -= 1
+        if (state.retry > 0) {
+          setLoadingText(TEXTS.retrying)
+          state.requestTimer = setTimeout(() => {
+            state.requestTimer = null
+            if (!stale(token)) getRealPathRequest(address, token, handler)
+          }, RETRY_DELAY)
+          return
+        }
+        setLoadingText(TEXTS.lastResort)
+        store.commit('getRealPath', {
+          url: address.slice(address.indexOf(JSON_MARKER) + JSON_MARKER.length),
+          name,
+          callback: (playable: string) => {
+            if (stale(token)) return
+            setLoadingText(TEXTS.jsonDone)
+            handler(playable)
+          },
+        })
+      },
+      () => {
+        // The client has told the user; the cover keeps its text until another episode is picked.
+      },
+    )
+  }
+
+  async function goPlay(request: PlayRequest, callback?: (playable: string) => void): Promise<void> {
+    const token = ++playToken
+    state.isstop = false
+    state.playParam = { ...request }
+    state.retry = JSON_TRIES
+    initPlayer()
+    state.currentTime = 0
+    state.duration = 0
+    ui((o) => (o.SlidingPopUpTime.progress = 0))
+    state.initialTime = 0
+    await state.videoContext?.stop()
+    if (stale(token)) return
+    ui((o) => {
+      o.isLoading = true
+      o.loadingText = TEXTS.starting
+      o.initParam()
+    })
+    state.playParam.type = 'main'
+    getRealPathRequest(state.playParam.url, token, (playable) => {
+      if (stale(token)) return
+      state.playUrl = playable
+      // The view takes its new source first; seeking before that would seek the old one.
+      setTimeout(() => {
+        if (stale(token)) return
+        const context = state.videoContext
+        if (context) {
+          context.pause()
+          context.seek(Number(deps.param().vod_cdur) || 0)
+          context.play()
+          commitIfKnown('getDanmuList', { vodId: request.id })
+        }
+        callback?.(playable)
+      }, 0)
+    })
+  }
+
+  /** Stops the view and drops every pending resolution; what still answers is ignored. */
+  function cleanPlayer(): void {
+    void state.videoContext?.stop()
+    resetAjaxAndWebview()
+    state.isstop = true
+  }
+
+  /** The component goes away: its timers stop and whatever is still under way is stale. */
+  function dispose(): void {
+    playToken++
+    if (state.requestTimer) clearTimeout(state.requestTimer)
+    state.requestTimer = null
+    clearControlTimer()
+  }
+
+  // The view's events ----------------------------------------------------------------------------------
+
+  function onPlay(e: VideoPlainEvent): void {
+    ui((o) => {
+      o.isPause = false
+      o.isLoading = false
+    })
+    if (state.duration > 0 && state.currentTime >= state.duration) {
+      // Play pressed after the end: the next episode, not the same one again.
+      deps.goPlayNext()
+      emit('next', e)
+    }
+    emit('play', e)
+    const warnType = Number(store.state.playerBox?.networkState?.type)
+    getNetworkType().then(
+      (type) => {
+        // Only a known cellular link is mobile data: a desktop or a browser that does not say is not warned.
+        if (warnType === 0 && CELLULAR.has(type)) toast({ title: TEXTS.mobileData, type: 0 })
+      },
+      () => undefined,
+    )
+  }
+
+  function onPause(e: VideoPlainEvent): void {
+    pausedState()
+    emit('pause', e)
+  }
+
+  function onWaiting(): void {
+    store.commit('setWaiting', true)
+  }
+
+  function onEnded(e: VideoPlainEvent): void {
+    pausedState()
+    ui((o) => (o.isClock = false))
+    deps.goPlayNext()
+    emit('next', e)
+    emit('ended', e)
+  }
+
+  function onTimeUpdate(e: VideoTimeUpdateEvent): void {
+    const { currentTime: position, duration } = e.detail
+    state.currentTime = position
+    state.duration = duration
+    if (position === state.temporaryCurrentTime) {
+      store.commit('setWaiting', true)
+      return
+    }
+    if (position <= 0 || state.isMoving) return
+    state.temporaryCurrentTime = position
+    ui((o) => {
+      o.SlidingPopUpTime.progress = duration > 0 ? (position / duration) * 100 : 0
+      o.currentTime = position
+      o.durationTime = duration
+    })
+    emit('timeupdate', e, position, duration * state.playSpeed)
+    if (store.getters.openDanmu) commitIfKnown('setDanmuOnline', { current: position })
+    store.commit('setWaiting', false)
+  }
+
+  function onFullScreenChange(e: VideoFullScreenEvent): void {
+    const on = Boolean(e.detail.fullScreen)
+    ui((o) => {
+      o.screenState = false
+      o.fullScreen = on
+    })
+    setShowOrHideUi(3)
+    setTimeout(() => {
+      ui((o) => (o.screenState = true))
+      void store.dispatch('setFullScreen', on)
+      emit('setFullScreen', on)
+      emit('setFullScreenOther', !on)
+    }, 0)
+  }
+
+  // Play/pause and the progress bar ---------------------------------------------------------------------
+
+  function onParse(): void {
+    if (state.UIComponent?.isPause) playingState()
+    else pausedState()
+  }
+
+  /** Every seek takes its jump (a fraction of the length) off the compensation and tells the host. */
+  function seekBy(jump: number): void {
+    state.playSpeed -= jump
+    emit('speedTime', state.duration * state.playSpeed)
+  }
+
+  function barPercent(e: PointerLike | undefined, width: number): number | undefined {
+    const x = pageXOf(e)
+    if (x === undefined || !(width > 0)) return undefined
+    return clamp((x / width) * 100, 0, 100)
+  }
+
+  const locked = () => Boolean(state.UIComponent?.isClock)
+
+  function onBarTouchStart(e: PointerLike, width: number): void {
+    if (locked()) return
+    ui((o) => (o.isBarMoving = true))
+    state.playSpeedStart = state.duration > 0 ? state.currentTime / state.duration : 0
+    const p = barPercent(e, width) ?? state.progressWidth
+    state.progressWidth = p
+    ui((o) => (o.SlidingPopUpTime.progress = p))
+    state.isMoving = true
+    setShowOrHideUi(1)
+  }
+
+  function onBarTouchMove(e: PointerLike, width: number): void {
+    if (locked()) return
+    clearControlTimer()
+    const p = barPercent(e, width) ?? state.progressWidth
+    state.progressWidth = p
+    ui((o) => {
+      o.SlidingPopUpTime.show = true
+      o.SlidingPopUpTime.progress = p
+      o.currentTime = (state.duration * p) / 100
+      o.durationTime = state.duration
+    })
+  }
+
+  function onBarTouchEnd(e: PointerLike, width: number): void {
+    if (locked()) return
+    ui((o) => (o.SlidingPopUpTime.show = false))
+    const p = barPercent(e, width) ?? state.progressWidth
+    state.progressWidth = p
+    const position = (state.duration * p) / 100
+    state.videoContext?.seek(position)
+    seekBy(p / 100 - state.playSpeedStart)
+    playingState()
+    state.isMoving = false
+    ui((o) => (o.isBarMoving = false))
+    state.currentTime = position
+  }
+
+  return {
+    state,
+    goPlay,
+    cleanPlayer,
+    dispose,
+    initPlayer,
+    resetAjaxAndWebview,
+    getRealPathRequest,
+    setShowOrHideUi,
+    playingState,
+    pausedState,
+    seekBy,
+    onPlay,
+    onPause,
+    onWaiting,
+    onEnded,
+    onTimeUpdate,
+    onFullScreenChange,
+    onParse,
+    onBarTouchStart,
+    onBarTouchMove,
+    onBarTouchEnd,
+  }
+}
+
+export type PlayerCore = ReturnType<typeof createPlayerCore>

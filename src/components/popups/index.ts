@@ -1,0 +1,2 @@
+export { default, default as Popups } from './popups.vue'
+export * from './placement'

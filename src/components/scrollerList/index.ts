@@ -1,0 +1,2 @@
+export { default, default as ScrollerList } from './scrollerList.vue'
+export * from './items'

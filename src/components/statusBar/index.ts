@@ -1,0 +1,1 @@
+export { default, default as StatusBar } from './statusBar.vue'

@@ -1,0 +1,2 @@
+export { default, default as Tabs } from './tabs.vue'
+export * from './logic'

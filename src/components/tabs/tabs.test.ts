@@ -1,0 +1,163 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createAppStore } from '@/store'
+import { centringOffset, isDoubleTap } from './logic'
+import Tabs from './tabs.vue'
+
+vi.mock('@/platform/system', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/system')>()),
+  getWindowSize: () => ({ windowWidth: 390, windowHeight: 844 }),
+}))
+
+const LIST = [{ name: '推荐' }, { name: '电影' }, { name: '电视剧' }, { name: '综艺' }]
+
+/** Lays the titles out side by side with the given widths (px) in a strip starting at 0. */
+function layTitlesOut(widths: number[]) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const index = this.dataset.index
+    if (index === undefined) return new DOMRect(0, 0, 390, 40)
+    const i = Number(index)
+    const left = widths.slice(0, i).reduce((a, b) => a + b, 0)
+    return new DOMRect(left, 0, widths[i] ?? 0, 40)
+  })
+}
+
+function mountTabs(props: Record<string, unknown> = {}) {
+  const log: Array<[string, number]> = []
+  const wrapper = mount(Tabs, {
+    props: {
+      list: LIST,
+      onTabChange: (i: number) => log.push(['tabChange', i]),
+      onDbclick: (i: number) => log.push(['dbclick', i]),
+      ...props,
+    },
+    global: { plugins: [createAppStore()] },
+  })
+  return { wrapper, log, tap: (i: number) => wrapper.findAll('.tabs__title')[i].trigger('click') }
+}
+
+async function flushRender() {
+  await nextTick()
+  await nextTick()
+}
+
+describe('tabs: taps and double taps', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2024, 0, 1, 12, 0, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    { gap: 50, first: 1, second: 1, double: false },
+    { gap: 100, first: 1, second: 1, double: false },
+    { gap: 101, first: 1, second: 1, double: true },
+    { gap: 500, first: 1, second: 1, double: true },
+    { gap: 999, first: 1, second: 1, double: true },
+    { gap: 1000, first: 1, second: 1, double: false },
+    { gap: 500, first: 0, second: 2, double: true },
+  ])('taps on $first then $second, $gap ms apart: dbclick $double', async ({ gap, first, second, double }) => {
+    const { log, tap } = mountTabs()
+    await tap(first)
+    vi.advanceTimersByTime(gap)
+    await tap(second)
+    expect(log).toEqual([
+      ['tabChange', first],
+      ['tabChange', second],
+      ...(double ? ([['dbclick', second]] as Array<[string, number]>) : []),
+    ])
+  })
+
+  it('never counts the first tap after creation, even when the clock is close to its start', async () => {
+    vi.setSystemTime(500)
+    const { log, tap } = mountTabs()
+    await tap(2)
+    expect(log).toEqual([['tabChange', 2]])
+  })
+
+  it('marks the tapped title current at once, without waiting for the host', async () => {
+    const { wrapper, tap } = mountTabs()
+    await tap(2)
+    expect(wrapper.findAll('.tabs__title')[2].classes()).toContain('is-active')
+    expect(wrapper.findAll('.tabs__title')[0].classes()).not.toContain('is-active')
+  })
+
+  it('draws the bounds as open on both ends', () => {
+    expect([99, 100, 101, 999, 1000, 1001].map(isDoubleTap)).toEqual([false, false, true, true, false, false])
+  })
+})
+
+describe('tabs: centring the current title', () => {
+  let scrollTo: ReturnType<typeof vi.fn>
+  beforeEach(() => {
+    scrollTo = vi.fn()
+    HTMLElement.prototype.scrollTo = scrollTo as unknown as HTMLElement['scrollTo']
+  })
+
+  it.each([
+    [390, 60, -165],
+    [390, 390, 0],
+    [390, 500, 0],
+  ])('offset for window %d and title %d is %d', (win, w, offset) => expect(centringOffset(win, w)).toBe(offset))
+
+  it('scrolls a title narrower than the window to the centre, and moves the underline under it', async () => {
+    layTitlesOut([80, 100, 120, 90])
+    const { wrapper } = mountTabs({ currentIndex: 2 })
+    await flushRender()
+    // Title 2 starts at 180 and is 120 wide: 180 - (195 - 60).
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 45, behavior: 'smooth' })
+    const style = (wrapper.find('.tabs__underline').element as HTMLElement).style
+    expect(style.width).toBe('120px')
+    expect(style.transform).toContain('180px')
+  })
+
+  it('scrolls a title wider than the window to offset 0, its start at the strip start', async () => {
+    layTitlesOut([80, 500, 120, 90])
+    mountTabs({ currentIndex: 1 })
+    await flushRender()
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 80, behavior: 'smooth' })
+  })
+
+  it('scrolls after the host answers a tap by changing currentIndex, not on the tap alone', async () => {
+    layTitlesOut([80, 100, 120, 90])
+    const { wrapper, tap } = mountTabs({ currentIndex: 0 })
+    await flushRender()
+    scrollTo.mockClear()
+    await tap(3)
+    await flushRender()
+    expect(scrollTo).not.toHaveBeenCalled()
+    await wrapper.setProps({ currentIndex: 3 })
+    await flushRender()
+    // Title 3 starts at 300, 90 wide: 300 - (195 - 45).
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 150, behavior: 'smooth' })
+  })
+
+  it('repeats the step after the next render while the title has no width yet', async () => {
+    const widths = [0, 0, 0, 0]
+    layTitlesOut(widths)
+    mountTabs({ currentIndex: 1 })
+    await flushRender()
+    expect(scrollTo).not.toHaveBeenCalled()
+    widths.splice(0, 4, 80, 100, 120, 90)
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    await flushRender()
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 0, behavior: 'smooth' })
+  })
+
+  it('insets the underline by underLinePadding and leaves it out when showUnderline is off', async () => {
+    layTitlesOut([80, 100, 120, 90])
+    const { wrapper } = mountTabs({ currentIndex: 1, underLinePadding: 10 })
+    await flushRender()
+    const style = (wrapper.find('.tabs__underline').element as HTMLElement).style
+    expect([style.width, style.transform]).toEqual(['80px', 'translate3d(90px, 0, 0)'])
+    const plain = mountTabs({ showUnderline: false }).wrapper
+    expect(plain.find('.tabs__underline').exists()).toBe(false)
+  })
+
+  it('shows a new list from the host in place of the old titles', async () => {
+    const { wrapper } = mountTabs()
+    await wrapper.setProps({ list: [{ name: '视频' }, { name: '评论', tip: 12 }] })
+    expect(wrapper.findAll('.tabs__title').map((t) => t.text())).toEqual(['视频', '评论12'])
+  })
+})

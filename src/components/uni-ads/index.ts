@@ -1,0 +1,2 @@
+export { default, default as UniAds } from './uni-ads.vue'
+export * from './types'

@@ -1,0 +1,27 @@
+// What the home tab does to the elements around it when the user switches top bars.
+
+function scrollsVertically(el: HTMLElement): boolean {
+  const overflow = getComputedStyle(el).overflowY
+  return overflow === 'auto' || overflow === 'scroll'
+}
+
+/**
+ * Scrolls the nearest vertical scroller around `el` so that `el` starts at its top. Only the vertical offset
+ * is read, so a page still sliding in sideways is measured correctly; without such a scroller nothing moves.
+ */
+export function scrollToTopOf(el: Element | null | undefined): void {
+  if (!el) return
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (!scrollsVertically(p)) continue
+    const delta = el.getBoundingClientRect().top - p.getBoundingClientRect().top
+    p.scrollTop = Math.max(0, p.scrollTop + delta)
+    return
+  }
+}
+
+/** Hides the soft keyboard: an input that keeps the focus would keep it open over the new page. */
+export function hideKeyboard(): void {
+  const active = document.activeElement
+  if (!(active instanceof HTMLElement)) return
+  if (active.isContentEditable || active.matches('input, textarea, select')) active.blur()
+}

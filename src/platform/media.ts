@@ -1,0 +1,275 @@
+// Page capture and the app's picture files. A capture draws the app's view into a bitmap (modern-screenshot,
+// loaded only when a capture is asked for, so it stays out of the first screen's code); a bitmap is saved as
+// a PNG clipped to a rectangle; a saved picture can be compressed. Pictures are files named by path:
+// "_downloads/..." ones are kept in the origin-private file system where the browser has one, every one is
+// also held in memory for this run, which is all a browser without it gets.
+
+/** Overlays the system draws over the app (toasts, native dialogs, share sheets) are never part of a capture. */
+export const NOT_CAPTURED = '.toast-layer, .dialog-layer, [data-capture="off"]'
+
+/** A rectangle in px of the captured view. */
+export interface ClipRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+/** The app's view drawn into a bitmap: `width` × `height` px of the view, `scale` bitmap pixels per px. */
+export interface ViewBitmap {
+  canvas: HTMLCanvasElement
+  width: number
+  height: number
+  scale: number
+}
+
+export interface DrawOptions {
+  /** Bitmap pixels per px (default: the screen's pixel ratio, at most 3). */
+  scale?: number
+  /** Fonts registered by script (FontFace) that the capture must carry; style-sheet fonts come along anyway. */
+  fonts?: ReadonlyArray<{ family: string; url: string }>
+  /** Time allowed for each picture and font of the view, ms. */
+  timeout?: number
+}
+
+export interface SaveOptions {
+  format?: 'png' | 'jpg'
+  /** 1-100, for "jpg". */
+  quality?: number
+  /** Replace a picture already at the path (otherwise saving there fails). */
+  overwrite?: boolean
+  /** Part of the view to keep, in px of the view. */
+  clip?: ClipRect
+}
+
+export interface SavedPicture {
+  path: string
+  /** Size in bitmap pixels. */
+  width: number
+  height: number
+  /** Bytes. */
+  size: number
+}
+
+export class MediaError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'MediaError'
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Picture files
+
+const PERSISTED_ROOT = '_downloads/'
+const PATH_RE = /^_(?:downloads|doc|temp)\/(?:[\w.-]+\/)*[\w-][\w.-]*$/
+
+const memory = new Map<string, Blob>()
+const objectURLs = new Map<string, string>()
+
+function checkPath(path: string): void {
+  if (!PATH_RE.test(path) || path.split('/').includes('..')) throw new MediaError(`不能使用的文件路径：${path}`)
+}
+
+type Dir = FileSystemDirectoryHandle
+
+async function privateDir(path: string, create: boolean): Promise<{ dir: Dir; name: string } | null> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage
+  if (!storage?.getDirectory) return null
+  const parts = path.split('/')
+  const name = parts.pop()!
+  let dir = await storage.getDirectory()
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create })
+  return { dir, name }
+}
+
+async function persist(path: string, blob: Blob): Promise<void> {
+  if (!path.startsWith(PERSISTED_ROOT)) return
+  try {
+    const place = await privateDir(path, true)
+    if (!place) return
+    const handle = await place.dir.getFileHandle(place.name, { create: true })
+    const writable = await handle.createWritable()
+    await writable.write(blob)
+    await writable.close()
+  } catch {
+    // The copy in memory still serves this run; a full or missing private file system only costs persistence.
+  }
+}
+
+async function storePicture(path: string, blob: Blob, overwrite: boolean): Promise<void> {
+  checkPath(path)
+  if (!overwrite && (await readPicture(path))) throw new MediaError(`文件已存在：${path}`)
+  memory.set(path, blob)
+  const old = objectURLs.get(path)
+  if (old) {
+    URL.revokeObjectURL(old)
+    objectURLs.delete(path)
+  }
+  await persist(path, blob)
+}
+
+/** The picture saved at `path`, or null when there is none. */
+export async function readPicture(path: string): Promise<Blob | null> {
+  const held = memory.get(path)
+  if (held) return held
+  if (!PATH_RE.test(path) || !path.startsWith(PERSISTED_ROOT)) return null
+  try {
+    const place = await privateDir(path, false)
+    if (!place) return null
+    const file = await (await place.dir.getFileHandle(place.name)).getFile()
+    memory.set(path, file)
+    return file
+  } catch {
+    return null
+  }
+}
+
+/** An address an <img> can show: a saved picture's object address, or a web/data address as it is ("" when none). */
+export async function pictureURL(path: string): Promise<string> {
+  if (/^(https?:|blob:|data:|\/)/.test(path)) return path
+  const known = objectURLs.get(path)
+  if (known) return known
+  const blob = await readPicture(path)
+  if (!blob) return ''
+  const url = URL.createObjectURL(blob)
+  objectURLs.set(path, url)
+  return url
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Capture
+
+const fontData = new Map<string, Promise<string>>()
+
+function dataURL(url: string): Promise<string> {
+  let known = fontData.get(url)
+  if (!known) {
+    known = fetch(url)
+      .then((res) => {
+        if (!res.ok) throw new MediaError(`字体加载失败：${url}`)
+        return res.blob()
+      })
+      .then(
+        (blob) =>
+          new Promise<string>((resolve, reject) => {
+            const reader = new FileReader()
+            reader.onload = () => resolve(String(reader.result))
+            reader.onerror = () => reject(reader.error)
+            reader.readAsDataURL(blob)
+          }),
+      )
+    known.catch(() => fontData.delete(url))
+    fontData.set(url, known)
+  }
+  return known
+}
+
+async function fontCss(fonts: DrawOptions['fonts']): Promise<string> {
+  const rules = await Promise.all(
+    (fonts ?? []).map(async ({ family, url }) => {
+      try {
+        return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(await dataURL(url))})}`
+      } catch {
+        return '' // that text falls back to the system font in the capture, as it does on screen
+      }
+    }),
+  )
+  return rules.join('\n')
+}
+
+/** The view a capture draws: the app frame holding `near` (or the app frame, or the document's body). */
+export function viewOf(near?: Element | null): HTMLElement {
+  return (
+    near?.closest<HTMLElement>('.app-frame') ?? document.querySelector<HTMLElement>('.app-frame') ?? document.body
+  )
+}
+
+/** Draws the app's whole view into a bitmap; the system's own overlays are left out. */
+export async function drawView(near?: Element | null, opts: DrawOptions = {}): Promise<ViewBitmap> {
+  const root = viewOf(near)
+  const width = root.clientWidth
+  const height = root.clientHeight
+  if (!width || !height) throw new MediaError('没有可绘制的画面')
+  const scale = opts.scale ?? Math.min(3, Math.max(1, window.devicePixelRatio || 1))
+  const [{ domToCanvas }, css] = await Promise.all([import('modern-screenshot'), fontCss(opts.fonts)])
+  const canvas = await domToCanvas(root, {
+    width,
+    height,
+    scale,
+    timeout: opts.timeout ?? 15000,
+    filter: (node) => !(node instanceof Element && node.matches(NOT_CAPTURED)),
+    // Style-sheet fonts are found by the library itself; the script-registered ones are added here.
+    onCreateForeignObjectSvg: css
+      ? (svg) => {
+          const style = document.createElementNS('http://www.w3.org/2000/svg', 'style')
+          style.textContent = css
+          svg.insertBefore(style, svg.firstChild)
+        }
+      : null,
+  })
+  return { canvas, width, height, scale }
+}
+
+function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new MediaError('图片编码失败'))), type, quality),
+  )
+}
+
+/** The clip in whole bitmap pixels, kept inside the bitmap. */
+export function clipPixels(bitmap: Pick<ViewBitmap, 'width' | 'height' | 'scale'>, clip?: ClipRect) {
+  const full = { left: 0, top: 0, width: bitmap.width, height: bitmap.height }
+  const c = clip ?? full
+  const s = bitmap.scale
+  const maxX = Math.round(bitmap.width * s)
+  const maxY = Math.round(bitmap.height * s)
+  const x = Math.min(maxX, Math.max(0, Math.round(c.left * s)))
+  const y = Math.min(maxY, Math.max(0, Math.round(c.top * s)))
+  const right = Math.min(maxX, Math.max(x, Math.round((c.left + c.width) * s)))
+  const bottom = Math.min(maxY, Math.max(y, Math.round((c.top + c.height) * s)))
+  return { x, y, width: right - x, height: bottom - y }
+}
+
+/** Saves the bitmap, or the clipped part of it, as a picture file. */
+export async function saveBitmap(bitmap: ViewBitmap, path: string, opts: SaveOptions = {}): Promise<SavedPicture> {
+  checkPath(path)
+  const area = clipPixels(bitmap, opts.clip)
+  if (!area.width || !area.height) throw new MediaError('截取区域为空')
+  const out = document.createElement('canvas')
+  out.width = area.width
+  out.height = area.height
+  const ctx = out.getContext('2d')
+  if (!ctx) throw new MediaError('无法创建画布')
+  ctx.drawImage(bitmap.canvas, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height)
+  const jpg = opts.format === 'jpg'
+  const blob = await canvasBlob(out, jpg ? 'image/jpeg' : 'image/png', jpg ? (opts.quality ?? 100) / 100 : undefined)
+  await storePicture(path, blob, opts.overwrite ?? false)
+  return { path, width: area.width, height: area.height, size: blob.size }
+}
+
+let compressed = 0
+
+/** Re-encodes a saved picture as a JPEG of the given quality (1-100) into a new temporary file. */
+export async function compressImage(opts: { src: string; quality?: number }): Promise<SavedPicture> {
+  const blob = await readPicture(opts.src)
+  if (!blob) throw new MediaError(`图片不存在：${opts.src}`)
+  const image = await createImageBitmap(blob)
+  try {
+    const canvas = document.createElement('canvas')
+    canvas.width = image.width
+    canvas.height = image.height
+    const ctx = canvas.getContext('2d')
+    if (!ctx) throw new MediaError('无法创建画布')
+    // JPEG has no transparency: transparent parts become white rather than black.
+    ctx.fillStyle = '#ffffff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(image, 0, 0)
+    const out = await canvasBlob(canvas, 'image/jpeg', Math.min(100, Math.max(1, opts.quality ?? 80)) / 100)
+    const path = `_temp/compressed/${Date.now()}-${++compressed}.jpg`
+    await storePicture(path, out, true)
+    return { path, width: canvas.width, height: canvas.height, size: out.size }
+  } finally {
+    image.close()
+  }
+}

@@ -1,0 +1,100 @@
+import type Hls from 'hls.js'
+
+type HlsClass = typeof Hls
+
+let hlsLoading: Promise<HlsClass | null> | null = null
+
+/**
+ * hls.js is fetched only by the player (this module is reached from the player's chunk alone). The light
+ * build is enough for single-rendition and ABR streams; it lacks subtitles, alternate audio and DRM, which
+ * the app's sources do not use. A failed fetch is forgotten so that the next episode tries again.
+ */
+export function loadHls(): Promise<HlsClass | null> {
+  hlsLoading ??= import('hls.js/light').then(
+    (m) => m.default,
+    () => {
+      hlsLoading = null
+      return null
+    },
+  )
+  return hlsLoading
+}
+
+/** An HLS playlist by its path (the query often carries an episode key and is ignored). */
+export function isHlsAddress(url: string): boolean {
+  let path = url
+  try {
+    path = new URL(url, 'http://localhost/').pathname
+  } catch {
+    // not an address at all: test the text as it is
+  }
+  return /\.m3u8$/i.test(path)
+}
+
+export interface MediaAttachment {
+  readonly kind: 'hls' | 'native'
+  /** Lets go of the source: the element is left without one. */
+  destroy(): void
+}
+
+export interface AttachOptions {
+  /** Where playback starts, s; hls.js then loads that segment first instead of the first one. */
+  startPosition?: number
+  /** The source is still wanted after the (possibly lazy) load of hls.js; else the element is left alone. */
+  isCurrent(): boolean
+  /** Playback cannot go on (after the recoveries hls.js offers). */
+  onFatal(message: string): void
+}
+
+function attachHls(
+  HlsCtor: HlsClass,
+  video: HTMLVideoElement,
+  url: string,
+  opts: AttachOptions,
+): MediaAttachment {
+  const hls = new HlsCtor({
+    startPosition: opts.startPosition && opts.startPosition > 0 ? opts.startPosition : -1,
+    backBufferLength: 30,
+    startFragPrefetch: true,
+  })
+  let recoveredMedia = false
+  hls.on(HlsCtor.Events.ERROR, (_event, data) => {
+    if (!data.fatal) return
+    if (data.type === HlsCtor.ErrorTypes.MEDIA_ERROR && !recoveredMedia) {
+      // A decode hiccup: hls.js can usually rebuild the media pipeline once.
+      recoveredMedia = true
+      hls.recoverMediaError()
+      return
+    }
+    hls.destroy()
+    opts.onFatal(`${data.type}: ${data.details}`)
+  })
+  hls.loadSource(url)
+  hls.attachMedia(video)
+  return { kind: 'hls', destroy: () => hls.destroy() }
+}
+
+/**
+ * Gives the element its source: HLS through hls.js where Media Source Extensions exist, the element's own
+ * playback for everything else (MP4, WebM, and HLS on browsers that play it natively without MSE).
+ * Resolves to null when the source stopped being wanted while hls.js was loading.
+ */
+export async function attachMedia(
+  video: HTMLVideoElement,
+  url: string,
+  opts: AttachOptions,
+): Promise<MediaAttachment | null> {
+  if (isHlsAddress(url)) {
+    const HlsCtor = await loadHls()
+    if (!opts.isCurrent()) return null
+    if (HlsCtor?.isSupported()) return attachHls(HlsCtor, video, url, opts)
+  }
+  video.src = url
+  return {
+    kind: 'native',
+    destroy() {
+      video.removeAttribute('src')
+      video.load()
+    },
+  }
+}
