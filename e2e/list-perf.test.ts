@@ -38,7 +38,10 @@ function serve(dir: string): Promise<Server> {
       return
     }
     readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body),
+      (body) =>
+        res
+          .writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
+          .end(body),
       () => res.writeHead(404).end(),
     )
   })
@@ -135,7 +138,10 @@ const RUNS = [
 describe('load-list with 1,000 rows', () => {
   for (const run of RUNS) {
     it(`keeps scrolling smoothly ${run.name} when wheeled from the top to the end, asking for more once there`, async (t) => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+      })
       try {
         const page = await context.newPage()
         const errors: string[] = []
@@ -172,7 +178,10 @@ describe('load-list with 1,000 rows', () => {
         console.log(`list-perf ${summary}`)
 
         assert.deepEqual(errors, [])
-        assert.ok(report.scrollTop + report.clientHeight >= report.scrollHeight - 20, 'the wheel did not reach the end')
+        assert.ok(
+          report.scrollTop + report.clientHeight >= report.scrollHeight - 20,
+          'the wheel did not reach the end',
+        )
         assert.equal(report.loadmore, 1)
         assert.ok(fps >= run.minFps, `average ${fps.toFixed(1)} fps is below ${run.minFps}`)
         assert.ok(

@@ -23,7 +23,12 @@ const fixtureRoot = path.join(here, 'fixtures', 'player')
 const CASES = [
   { name: 'the HLS source', vodId: 104, from: 'vlhls', media: /\/media\/hls\/clip\d\/index\.m3u8\?e=104-/ },
   { name: 'the MP4 source', vodId: 104, from: 'vlmp4', media: /\/media\/mp4\/clip\d\.mp4\?e=104-/ },
-  { name: 'a "##JSON##" source', vodId: 104, from: 'vljson', media: /\/media\/hls\/clip\d\/index\.m3u8\?e=104-/ },
+  {
+    name: 'a "##JSON##" source',
+    vodId: 104,
+    from: 'vljson',
+    media: /\/media\/hls\/clip\d\/index\.m3u8\?e=104-/,
+  },
   { name: 'a "##PARSE##" source', vodId: 101, from: 'vlparse', media: /\/media\/mp4\/clip\d\.mp4\?e=101-/ },
   {
     name: 'a refused "##JSON##" source, through its parse page after three tries',
@@ -100,7 +105,10 @@ before(async () => {
   const assets = await readdir(path.join(outDir, 'assets'))
   hlsChunk = assets.find((f) => /^hls\..*\.js$/.test(f)) ?? ''
   playerChunk = assets.find((f) => /^Video-.*\.js$/.test(f)) ?? ''
-  assert.ok(hlsChunk && playerChunk, `hls.js and the player are not chunks of their own: ${assets.join(', ')}`)
+  assert.ok(
+    hlsChunk && playerChunk,
+    `hls.js and the player are not chunks of their own: ${assets.join(', ')}`,
+  )
   server = await buildServer({ distDir: outDir })
   await server.listen({ port: 0, host: '127.0.0.1' })
   baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`
@@ -118,7 +126,10 @@ describe('the episode player', () => {
     const { page, context, requests, errors } = await openFixture()
     try {
       await page.waitForLoadState('networkidle')
-      assert.ok(!requests.some((r) => r.endsWith(hlsChunk) || r.endsWith(playerChunk)), 'player code came too early')
+      assert.ok(
+        !requests.some((r) => r.endsWith(hlsChunk) || r.endsWith(playerChunk)),
+        'player code came too early',
+      )
       const hls = page.waitForRequest((r) => r.url().endsWith(hlsChunk))
       await openPlayer(page)
       await hls
@@ -196,9 +207,9 @@ describe('the app without the player', () => {
 
   it('starts without fetching player code; sizes of its initial JavaScript with and without the player', async (t) => {
     const html = await readFile(path.join(DEFAULT_DIST_DIR, 'index.html'), 'utf8')
-    const initial = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map(
-      (m) => m[1],
-    )
+    const initial = [
+      ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g),
+    ].map((m) => m[1])
     assert.ok(initial.length > 0, 'no script in the built index.html')
     let initialKb = 0
     for (const file of initial) initialKb += gzipKb(await readFile(path.join(DEFAULT_DIST_DIR, file)))
@@ -211,7 +222,9 @@ describe('the app without the player', () => {
     t.diagnostic(summary)
     console.log(`player ${summary}`)
 
-    const { page, context, assertNoErrors } = await openApp(browser, app.baseUrl, { storage: { permissionAgree: true } })
+    const { page, context, assertNoErrors } = await openApp(browser, app.baseUrl, {
+      storage: { permissionAgree: true },
+    })
     const requests: string[] = []
     page.on('request', (r) => requests.push(r.url()))
     try {
@@ -220,7 +233,10 @@ describe('the app without the player', () => {
       assert.ok(!requests.some((r) => /\/assets\/hls\./.test(r)), 'the app fetched hls.js at start')
       for (const file of initial) {
         const text = await readFile(path.join(DEFAULT_DIST_DIR, file), 'utf8')
-        assert.ok(!text.includes('hlsManifestParsed') && !text.includes('拼命加载中'), `${file} holds player code`)
+        assert.ok(
+          !text.includes('hlsManifestParsed') && !text.includes('拼命加载中'),
+          `${file} holds player code`,
+        )
       }
       assertNoErrors()
     } finally {

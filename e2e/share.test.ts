@@ -1,80 +1,40 @@
-// The daily cover and the share panel in Chromium: the cover shows the server's record, its share mode
-// captures a PNG poster, and the share panel opens with it. Nothing in the app hosts them yet, so a small
-// page wired as the tab host wires them is built here and served by the demo server (same origin, so the
-// session cookie of a login counts). A last check runs on the real app: the capture library stays out of
-// the first screen's code.
+// The daily cover and the share panel in the built app, as a user meets them: the home tab's badge opens the
+// cover with the server's record, its share mode captures a PNG poster, and the tab host opens the share
+// panel with it; the share goes out through the simulated share sheet (this browser has no system share).
 import assert from 'node:assert/strict'
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
+import { readFile } from 'node:fs/promises'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { after, before, describe, it } from 'node:test'
-import type { FastifyInstance } from 'fastify'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
-import { buildServer, DEFAULT_DIST_DIR } from '../server/app'
+import type { Browser, Page } from 'playwright-core'
+import { DEFAULT_DIST_DIR } from '../server/app'
 import { DEMO_PASSWORD } from '../server/settings'
-import { ANDROID_UA, launchBrowser, openApp, startApp } from './harness'
+import { launchBrowser, openApp, startApp, type OpenedApp, type RunningApp } from './harness'
 
-const here = path.dirname(fileURLToPath(import.meta.url))
-const projectRoot = path.resolve(here, '..')
-const fixtureRoot = path.join(here, 'fixtures', 'share')
-
-/** The capture library's own log prefix: a chunk holding this text holds the library. */
+/** The capture library's own log prefix: a built chunk holding this text holds the library. */
 const LIBRARY_MARK = '[modern-screenshot]'
 
-let outDir: string
-let server: FastifyInstance
-let baseUrl: string
+/** The phone's pixel ratio in these tests; the poster is captured at it. */
+const SCALE = 3
+
+let server: RunningApp
 let browser: Browser
 
 before(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), 'vistrel-share-'))
-  await build({
-    configFile: path.join(projectRoot, 'vite.config.ts'),
-    root: fixtureRoot,
-    base: '/',
-    logLevel: 'warn',
-    publicDir: path.join(projectRoot, 'public'),
-    build: { outDir, emptyOutDir: true },
-  })
-  server = await buildServer({ distDir: outDir })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+  server = await startApp()
   browser = await launchBrowser()
 })
 
 after(async () => {
   await browser?.close()
   await server?.close()
-  if (outDir) await rm(outDir, { recursive: true, force: true })
 })
 
-interface Opened {
-  page: Page
-  context: BrowserContext
-  errors: string[]
-}
+type Handle = { store: { getters: Record<string, unknown>; dispatch(name: string): Promise<unknown> } }
 
-async function openFixture(): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 3,
-    userAgent: ANDROID_UA,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()))
-  page.on('pageerror', (err) => errors.push(err.message))
-  await page.goto(baseUrl + '/')
-  await page.waitForFunction('window.__ready === true')
-  return { page, context, errors }
-}
+/** The app past its first-start consent, in the harness's phone (390 × 844 at pixel ratio 3). */
+const open = (): Promise<OpenedApp> => openApp(browser, server.baseUrl, { storage: { permissionAgree: true } })
 
+/** What a login does: the server session, then the app reloading the user from it. */
 async function logIn(page: Page): Promise<void> {
   const code = await page.evaluate(async (password) => {
     const res = await fetch('/api/Login', {
@@ -85,9 +45,30 @@ async function logIn(page: Page): Promise<void> {
     return (await res.json()).code
   }, DEMO_PASSWORD)
   assert.equal(code, 1)
-  // What the app does after a login: reload the user from the session.
-  await page.evaluate('window.__store.dispatch("checkLogin")')
-  await page.waitForFunction('window.__store.getters.getUserInfo.user_id === 10001')
+  await page.evaluate(() => (window as unknown as { __vistrel: Handle }).__vistrel.store.dispatch('checkLogin'))
+  await page.waitForFunction(
+    () =>
+      ((window as unknown as { __vistrel: Handle }).__vistrel.store.getters.getUserInfo as { user_id?: number })
+        .user_id === 10001,
+  )
+}
+
+/** Paths (under the server root) of the scripts the page has loaded so far. */
+async function loadedScripts(page: Page): Promise<string[]> {
+  const names = (await page.evaluate(
+    "performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'))",
+  )) as string[]
+  return names.map((n) => new URL(n).pathname)
+}
+
+/** Those of the scripts whose built file holds the capture library. */
+async function holdingLibrary(scripts: string[]): Promise<string[]> {
+  const found: string[] = []
+  for (const script of scripts) {
+    const text = await readFile(path.join(DEFAULT_DIST_DIR, script), 'utf8').catch(() => '')
+    if (text.includes(LIBRARY_MARK)) found.push(script)
+  }
+  return found
 }
 
 /** Width and height from a PNG's header. */
@@ -96,11 +77,16 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
 }
 
-/** Colour statistics of a saved picture, and of one rectangle of it (bitmap pixels). */
-const PIXELS = `async ({ path, box }) => {
-  const saved = await window.__share.readPng(path)
-  const bytes = Uint8Array.from(atob(saved.base64), (c) => c.charCodeAt(0))
-  const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
+interface PixelStats {
+  colours: number
+  dark: number
+  light: number
+  pixels: number
+}
+
+/** Colour count of a picture, and dark and light pixels in one rectangle of it (bitmap pixels). */
+const PIXELS = `async ({ src, box }) => {
+  const image = await createImageBitmap(await (await fetch(src)).blob())
   const canvas = document.createElement('canvas')
   canvas.width = image.width
   canvas.height = image.height
@@ -120,150 +106,113 @@ const PIXELS = `async ({ path, box }) => {
   return { colours: colours.size, dark, light, pixels: part.length / 4 }
 }`
 
-/** Paths (under the server root) of the scripts the page has loaded so far. */
-async function loadedScripts(page: Page): Promise<string[]> {
-  const names = (await page.evaluate(
-    "performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'))",
-  )) as string[]
-  return names.map((n) => new URL(n).pathname)
-}
-
-/** Those of the scripts whose built file holds the capture library. */
-async function holdingLibrary(root: string, scripts: string[]): Promise<string[]> {
-  const found: string[] = []
-  for (const script of scripts) {
-    const text = await readFile(path.join(root, script), 'utf8').catch(() => '')
-    if (text.includes(LIBRARY_MARK)) found.push(script)
-  }
-  return found
-}
-
 const rectOf = (page: Page, selector: string) =>
   page.evaluate((s) => {
     const r = document.querySelector(s)!.getBoundingClientRect()
     return { left: r.left, top: r.top, width: r.width, height: r.height }
   }, selector)
 
+const badge = (page: Page) => page.locator('[data-tab-page="home"] [data-day-cover-badge]')
+
+async function openCover(page: Page): Promise<void> {
+  // The badge shows the day once the home tab has the record.
+  await page.waitForFunction(() => {
+    const day = document.querySelector('[data-day-cover-badge] .home-tab__badge-day')?.textContent ?? ''
+    return /^\d+$/.test(day.trim())
+  })
+  await badge(page).tap()
+  await page.locator('.day-cover').waitFor({ state: 'visible' })
+  await page.locator('.day-cover__share').waitFor({ state: 'visible' })
+}
+
 describe('daily cover and share panel', () => {
-  it('opens with the server record, captures a PNG poster of its size, and the share panel opens with it', async () => {
-    const { page, context, errors } = await openFixture()
+  it('the cover shows the server record; share captures a PNG poster of its size and the panel opens with it', async () => {
+    const { page, context, assertNoErrors } = await open()
     try {
       await logIn(page)
       const record = await page.evaluate(async () => (await (await fetch('/api/getDayCover')).json()).data)
-
-      await page.locator('.fixture-badge').tap()
-      const cover = page.locator('.day-cover')
-      await cover.waitFor({ state: 'visible' })
+      await openCover(page)
       assert.equal(await page.locator('.day-cover__title').textContent(), record.title)
       assert.equal(await page.locator('.day-cover__content').textContent(), record.content)
       assert.equal(await page.locator('.day-cover__day').textContent(), record.time.day)
       assert.equal(await page.locator('.day-cover__week').textContent(), record.time.week)
       assert.equal(await page.locator('.day-cover__image').getAttribute('src'), record.image)
-      assert.deepEqual(await page.evaluate('window.__share.log.change'), [true])
 
-      // The capture library comes only with the first capture.
-      assert.deepEqual(await holdingLibrary(outDir, await loadedScripts(page)), [])
+      // The capture library arrives with the first capture, not before.
+      assert.deepEqual(await holdingLibrary(await loadedScripts(page)), [])
       await page.locator('.day-cover__share').tap()
-      await page.waitForFunction('window.__share.log.shared.length === 1', null, { timeout: 20000 })
-      assert.equal((await holdingLibrary(outDir, await loadedScripts(page))).length, 1)
-      const { pic } = ((await page.evaluate('window.__share.log.shared')) as { pic: string }[])[0]
-      assert.match(pic, /^_downloads\/images\/\d+\.png$/)
-      // Share mode is still on: the QR picture and the overlay are what the poster shows.
+
+      const panel = page.locator('.share-panel')
+      await panel.waitFor({ state: 'visible', timeout: 20000 })
+      assert.equal((await holdingLibrary(await loadedScripts(page))).length, 1)
+      // The tab host has ended share mode: the close button is back, the QR picture invisible again.
+      await page.waitForFunction(() => !document.querySelector('.day-cover--share'))
       const qrSrc = await page.locator('.day-cover__qr-img').getAttribute('src')
       assert.match(qrSrc ?? '', /^\/media\/qr\/[A-Za-z0-9_-]+\.svg\?t=\d+$/)
       const poster = await rectOf(page, '[data-poster]')
       const qrBox = await rectOf(page, '.day-cover__qr-img')
 
-      const saved = (await page.evaluate('window.__share.readPng(' + JSON.stringify(pic) + ')')) as { base64: string }
-      const size = pngSize(Buffer.from(saved.base64, 'base64'))
-      const scale = 3
-      assert.ok(Math.abs(size.width - poster.width * scale) <= 1, `PNG width ${size.width} for a ${poster.width} px poster`)
-      assert.ok(Math.abs(size.height - poster.height * scale) <= 1, `PNG height ${size.height} for a ${poster.height} px poster`)
-
-      const box = {
-        x: Math.round((qrBox.left - poster.left) * scale) + 4,
-        y: Math.round((qrBox.top - poster.top) * scale) + 4,
-        width: Math.round(qrBox.width * scale) - 8,
-        height: Math.round(qrBox.height * scale) - 8,
-      }
-      const stats = (await page.evaluate(`(${PIXELS})(${JSON.stringify({ path: pic, box })})`)) as {
-        colours: number
-        dark: number
-        light: number
-        pixels: number
-      }
-      assert.ok(stats.colours > 40, `the poster has only ${stats.colours} colours: blank`)
-      // The QR code was drawn before the capture: its box holds both dark modules and light ones.
-      assert.ok(stats.dark > stats.pixels * 0.15 && stats.light > stats.pixels * 0.15, `QR box: ${JSON.stringify(stats)}`)
-
-      // The host opens the panel with the poster 300 ms after the share, and ends share mode.
-      const panel = page.locator('.share-panel')
-      await panel.waitFor({ state: 'visible' })
-      assert.equal(await page.evaluate('window.__share.share.value.param.pic'), pic)
-      assert.equal(
-        await page.evaluate('window.__share.share.value.param.href'),
-        `${baseUrl}/?invitation_code=VST10001`,
-      )
-      assert.equal(await page.evaluate('window.__share.cover.value.isShare'), false)
-
-      // This browser has no system share: the simulated sheet shows the poster and sends it.
+      // This browser has no system share: the simulated sheet shows the poster that would be sent.
       assert.equal(await page.evaluate('typeof navigator.share'), 'undefined')
-      await page.locator('.share-panel__target', { hasText: '微信' }).tap()
+      await panel.locator('.share-panel__target', { hasText: '微信' }).tap()
       const sheet = page.locator('.share-sheet')
       await sheet.waitFor({ state: 'visible' })
       assert.match((await sheet.textContent()) ?? '', /模拟分享.*发送给微信好友/)
-      assert.match((await sheet.locator('img').getAttribute('src')) ?? '', /^blob:/)
-      await sheet.locator('.share-sheet__send').tap()
-      await page.waitForFunction('window.__share.log.success.length === 1')
-      assert.equal(await page.evaluate('window.__share.log.success[0].scene'), 'WXSceneSession')
+      const src = (await sheet.locator('img').getAttribute('src')) ?? ''
+      assert.match(src, /^blob:/)
 
-      // Cancelling the sheet is a failed share, with the toast.
-      await page.locator('.share-panel__target', { hasText: '朋友圈' }).tap()
+      const base64 = (await page.evaluate(async (s) => {
+        const bytes = new Uint8Array(await (await fetch(s)).arrayBuffer())
+        let text = ''
+        for (const b of bytes) text += String.fromCharCode(b)
+        return btoa(text)
+      }, src)) as string
+      const size = pngSize(Buffer.from(base64, 'base64'))
+      assert.ok(Math.abs(size.width - poster.width * SCALE) <= 1, `PNG ${size.width} wide for a ${poster.width} px poster`)
+      assert.ok(Math.abs(size.height - poster.height * SCALE) <= 1, `PNG ${size.height} high for a ${poster.height} px poster`)
+
+      const box = {
+        x: Math.round((qrBox.left - poster.left) * SCALE) + 4,
+        y: Math.round((qrBox.top - poster.top) * SCALE) + 4,
+        width: Math.round(qrBox.width * SCALE) - 8,
+        height: Math.round(qrBox.height * SCALE) - 8,
+      }
+      const stats = (await page.evaluate(`(${PIXELS})(${JSON.stringify({ src, box })})`)) as PixelStats
+      assert.ok(stats.colours > 40, `the poster has only ${stats.colours} colours: blank`)
+      // The QR code was on the page when it was drawn: its box holds dark modules and light ones.
+      assert.ok(stats.dark > stats.pixels * 0.15 && stats.light > stats.pixels * 0.15, `QR box: ${JSON.stringify(stats)}`)
+
+      // Sending is a successful share; the tab host reports the visit and shows the server's answer.
+      await sheet.locator('.share-sheet__send').tap()
+      await page.locator('.toast-layer', { hasText: '分享成功' }).waitFor()
+      await sheet.waitFor({ state: 'detached' })
+
+      // Cancelling the sheet is a failed share, with the toast; a share never closes the panel itself.
+      await panel.locator('.share-panel__target', { hasText: '朋友圈' }).tap()
       await sheet.locator('.share-sheet__cancel').tap()
       await page.locator('.toast-layer', { hasText: '分享失败(•́へ•́╬)' }).waitFor()
-      assert.deepEqual(await page.evaluate('window.__share.log.fail'), ['share:fail cancel'])
-      assert.ok(await panel.isVisible(), 'a share does not close the panel')
+      assert.ok(await panel.isVisible())
 
-      await page.locator('.share-panel__cancel').tap()
+      await panel.locator('.share-panel__cancel').tap()
       await panel.waitFor({ state: 'hidden' })
-      assert.deepEqual(errors, [])
+      assert.ok(await page.locator('.day-cover').isVisible(), 'closing the panel leaves the cover open')
+      assertNoErrors()
     } finally {
       await context.close()
     }
   })
 
-  it('a logged-out share makes the poster but the panel only says "登陆后可分享！"', async () => {
-    const { page, context, errors } = await openFixture()
+  it('a logged-out share makes the poster, but the panel only says "登陆后可分享！" and stays closed', async () => {
+    const { page, context, assertNoErrors } = await open()
     try {
-      await page.locator('.fixture-badge').tap()
-      await page.locator('.day-cover').waitFor({ state: 'visible' })
+      await openCover(page)
       await page.locator('.day-cover__share').tap()
       await page.locator('.toast-layer', { hasText: '登陆后可分享！' }).waitFor({ timeout: 20000 })
-      assert.equal(await page.evaluate('window.__share.share.value.show'), false)
-      assert.equal(await page.locator('.share-panel').count(), 0)
-      assert.equal(await page.evaluate('window.__share.share.value.param.pic'), '')
-      assert.deepEqual(errors, [])
+      await page.waitForTimeout(400)
+      assert.equal(await page.locator('.share-panel').isVisible().catch(() => false), false)
+      assertNoErrors()
     } finally {
       await context.close()
-    }
-  })
-})
-
-describe('capture library loading', () => {
-  it("is not among the scripts of the app's first screen", async () => {
-    const app = await startApp()
-    const b = await launchBrowser()
-    try {
-      const { page, context } = await openApp(b, app.baseUrl, { storage: { permissionAgree: true } })
-      await page.locator('[data-page="pages/layout/index"]').waitFor()
-      await page.waitForLoadState('networkidle')
-      const scripts = await loadedScripts(page)
-      assert.ok(scripts.length > 0)
-      assert.deepEqual(await holdingLibrary(DEFAULT_DIST_DIR, scripts), [])
-      await context.close()
-    } finally {
-      await b.close()
-      await app.close()
     }
   })
 })

@@ -190,6 +190,39 @@ describe('category filter page', () => {
     }
   })
 
+  it('collapses the filter bar into the tip when the list scrolls down, and expands it back at the top', async () => {
+    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+      storage: { permissionAgree: true },
+    })
+    try {
+      await openSortTab(page)
+      await waitForIds(page, TAB, seeded(1))
+      const tip = page.locator(`${TAB} [data-filter-tip]`)
+      // Moves the list by `by` px from where it is; the end clamps a move down.
+      const scrollBy = (by: number) =>
+        page.$eval(`${TAB} [data-list-scroller]`, (el, by) => el.scrollTo({ top: el.scrollTop + by }), by)
+      const tipOn = (on: boolean) =>
+        page.waitForFunction(
+          ({ s, on }) => document.querySelector(`${s} [data-filter-tip]`)?.classList.contains('is-on') === on,
+          { s: TAB, on },
+        )
+
+      await scrollBy(5000)
+      await tipOn(true)
+      await tip.click()
+      await page.locator(`${TAB} [data-filter-float] [data-filter-row="type"]`).waitFor()
+      await tipOn(false)
+      await scrollBy(-20)
+      await page.locator(`${TAB} [data-filter-float]`).waitFor({ state: 'detached' })
+      await tipOn(true)
+      await scrollBy(-5000)
+      await tipOn(false)
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+
   it('as a page takes its input from the opener, names the filter in its title bar and opens a title', async () => {
     const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
       storage: { permissionAgree: true },

@@ -6,6 +6,11 @@ interface ImportMetaEnv {
   /** Address of the app font file. */
   readonly VITE_FONT_URL?: string
   readonly VITE_ICON_FONT_URL?: string
+  /** Picture shown for a user without a portrait. */
+  readonly VITE_DEFAULT_PORTRAIT?: string
+  /** Comma-separated loading pictures of the empty-list placeholder and of the list's refresh header. */
+  readonly VITE_NO_DATA_LOADING_PICTURES?: string
+  readonly VITE_LIST_LOADING_PICTURES?: string
   /** JSON object from endpoint key to address, for keys whose address differs from the default. */
   readonly VITE_ENDPOINTS?: string
   /** Address of the outside video feed (path ending in /videoh5/getvideos). */

@@ -178,11 +178,13 @@ async function fontCss(fonts: DrawOptions['fonts']): Promise<string> {
   return rules.join('\n')
 }
 
-/** The view a capture draws: the app frame holding `near` (or the app frame, or the document's body). */
+/**
+ * The view a capture draws: the app frame holding `near`, or the document's body for an element drawn outside
+ * the frame (the same places `getTargetInfo` measures from); without an element, the app frame.
+ */
 export function viewOf(near?: Element | null): HTMLElement {
-  return (
-    near?.closest<HTMLElement>('.app-frame') ?? document.querySelector<HTMLElement>('.app-frame') ?? document.body
-  )
+  if (near) return near.closest<HTMLElement>('.app-frame') ?? document.body
+  return document.querySelector<HTMLElement>('.app-frame') ?? document.body
 }
 
 /** Draws the app's whole view into a bitmap; the system's own overlays are left out. */

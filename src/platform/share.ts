@@ -111,7 +111,7 @@ const SheetView = defineComponent({
     })
     const r = props.request
     return () =>
-      h('div', { class: 'share-sheet', role: 'dialog', 'aria-modal': 'true', 'data-scene': r.scene }, [
+      h('div', { class: 'share-sheet', role: 'dialog', 'aria-modal': 'true', 'data-scene': r.scene, style: { position: 'absolute', inset: '0' } }, [
         h('div', { style: { position: 'absolute', inset: '0', background: 'rgba(0,0,0,.45)' }, onClick: () => emit('cancel') }),
         h('div', { style: box }, [
           h('div', { class: 'share-sheet__badge', style: { fontSize: '12px', color: '#888888' } }, '模拟分享 · 本机没有系统分享，以下是将要发送的内容'),

@@ -169,3 +169,10 @@ export function quitApp(): void {
   screenEl.append(title, hint)
   document.body.appendChild(screenEl)
 }
+
+/** Hides the soft keyboard: an input that keeps the focus would keep it open over the new page. */
+export function hideKeyboard(): void {
+  const active = document.activeElement
+  if (!(active instanceof HTMLElement)) return
+  if (active.isContentEditable || active.matches('input, textarea, select')) active.blur()
+}

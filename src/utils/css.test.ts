@@ -11,5 +11,7 @@ describe('cssSize', () => {
     ['1.5em', 'px', '1.5em'],
     ['', 'px', undefined],
     [undefined, 'px', undefined],
-  ] as const)('%j with default unit %s gives %s', (value, unit, css) => expect(cssSize(value, unit)).toBe(css))
+  ] as const)('%j with default unit %s gives %s', (value, unit, css) =>
+    expect(cssSize(value, unit)).toBe(css),
+  )
 })

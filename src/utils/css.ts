@@ -12,7 +12,10 @@ export function rpx(n: number): string {
  * A CSS length from a property: a number, or a text of digits, takes `unit`; "Nrpx"/"Nupx" becomes the
  * responsive length; any other text ("12px", "50%", "auto") is used as it is.
  */
-export function cssSize(value: number | string | undefined | null, unit: 'px' | 'rpx' = 'px'): string | undefined {
+export function cssSize(
+  value: number | string | undefined | null,
+  unit: 'px' | 'rpx' = 'px',
+): string | undefined {
   if (value === undefined || value === null || value === '') return undefined
   const text = String(value).trim()
   if (/^-?(?:\d+\.?\d*|\.\d+)$/.test(text)) return unit === 'rpx' ? rpx(Number(text)) : `${Number(text)}px`

@@ -107,9 +107,18 @@ describe('setRecordList', () => {
 
 describe('cache records', () => {
   const cacheRecord = (id: number, tsId: number, sid: number, nid: number, state: number) =>
-    [1700000000000, id, 'T', '第2集', '/p.jpg', `${tsId}_${sid}`, nid, encodeURIComponent('http://x/a.m3u8#1'), state, 0].join(
-      '_|_',
-    )
+    [
+      1700000000000,
+      id,
+      'T',
+      '第2集',
+      '/p.jpg',
+      `${tsId}_${sid}`,
+      nid,
+      encodeURIComponent('http://x/a.m3u8#1'),
+      state,
+      0,
+    ].join('_|_')
 
   it('getM3U8DownLoad gives an empty array for empty, "" and missing storage', () => {
     expect(getM3U8DownLoad()).toEqual([])
@@ -122,10 +131,12 @@ describe('cache records', () => {
   it('setM3U8DownLoad appends, and getM3U8DownLoad parses id, sid, nid, state and a numeric tsID', () => {
     setM3U8DownLoad(cacheRecord(5, 0, 2, 3, 3))
     setM3U8DownLoad(cacheRecord(6, 17, 1, 12, 1))
-    expect(getM3U8DownLoad().map(({ id, sid, nid, state, tsID }) => ({ id, sid, nid, state, tsID }))).toEqual([
-      { id: '5', sid: '2', nid: '3', state: '3', tsID: 0 },
-      { id: '6', sid: '1', nid: '12', state: '1', tsID: 17 },
-    ])
+    expect(getM3U8DownLoad().map(({ id, sid, nid, state, tsID }) => ({ id, sid, nid, state, tsID }))).toEqual(
+      [
+        { id: '5', sid: '2', nid: '3', state: '3', tsID: 0 },
+        { id: '6', sid: '1', nid: '12', state: '1', tsID: 17 },
+      ],
+    )
   })
 })
 

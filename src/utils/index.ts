@@ -84,7 +84,11 @@ export function collectionRecord(
  * "_|_" + `vod_id`) is a favourite, answering through `callback` before returning.
  * Without a mode, toggles: removes the title's favourite when there is one, else stores `record` first.
  */
-export function setCollection(record: string, mode?: 1 | number, callback?: (isFavourite: boolean) => void): void {
+export function setCollection(
+  record: string,
+  mode?: 1 | number,
+  callback?: (isFavourite: boolean) => void,
+): void {
   const id = recordField(record, 1)
   const list = readTextList(COLLECTION_KEY)
   const index = list.findIndex((r) => sameId(recordField(r, 1), id))
@@ -310,7 +314,11 @@ function toElement(target: ElementLike): Element | null {
  * Calls back with the rectangle of `target` in window pixels (relative to the app frame when the element
  * is drawn in one), for clipping a capture of the whole window. No element gives an empty rectangle.
  */
-export function getTargetInfo(_scope: unknown, target: ElementLike, callback: (rect: TargetRect) => void): void {
+export function getTargetInfo(
+  _scope: unknown,
+  target: ElementLike,
+  callback: (rect: TargetRect) => void,
+): void {
   const el = toElement(target)
   if (!el) {
     callback({ left: 0, top: 0, width: 0, height: 0, right: 0, bottom: 0 })

@@ -27,7 +27,9 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-function setup(opts: { param?: Partial<PlayerParam>; network?: NetworkType; networkStateType?: number } = {}) {
+function setup(
+  opts: { param?: Partial<PlayerParam>; network?: NetworkType; networkStateType?: number } = {},
+) {
   const log: string[] = []
   const context: VideoContext = {
     play: vi.fn(() => void log.push('play')),
@@ -80,7 +82,22 @@ function setup(opts: { param?: Partial<PlayerParam>; network?: NetworkType; netw
   }
   const core = createPlayerCore(deps)
   const emittedOf = (name: string) => emitted.filter(([n]) => n === name).map(([, args]) => args)
-  return { core, context, overlay, store, commits, realPaths, replies, getJsonRealPath, param, toast, goPlayNext, log, emittedOf, deps }
+  return {
+    core,
+    context,
+    overlay,
+    store,
+    commits,
+    realPaths,
+    replies,
+    getJsonRealPath,
+    param,
+    toast,
+    goPlayNext,
+    log,
+    emittedOf,
+    deps,
+  }
 }
 
 const plain = (type: VideoPlainEvent['type']): VideoPlainEvent => ({ type, detail: {} })
@@ -112,7 +129,12 @@ describe('starting an episode', () => {
     expect(t.overlay.loadingText).toBe(TEXTS.resolving)
     const types = t.commits.map(([type, payload]) => `${type}:${payload ?? ''}`)
     // The reset commits both, then the direct path closes "main" again right before resolving.
-    expect(types).toEqual(['closeWebview:', 'closeWebview:main', 'closeWebview:main', 'getRealPath:[object Object]'])
+    expect(types).toEqual([
+      'closeWebview:',
+      'closeWebview:main',
+      'closeWebview:main',
+      'getRealPath:[object Object]',
+    ])
     expect(t.realPaths[0]).toMatchObject({ url: DIRECT, name: 'main' })
     expect(t.getJsonRealPath).not.toHaveBeenCalled()
 

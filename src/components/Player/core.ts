@@ -13,6 +13,7 @@ import type {
   VideoPlainEvent,
   VideoTimeUpdateEvent,
 } from '@/platform/video/context'
+import type { AppState } from '@/store'
 import type { PlayRequest, PlayerEmit, PlayerOverlay, PlayerParam, PointerLike } from './types'
 
 export const JSON_MARKER = '##JSON##'
@@ -37,8 +38,7 @@ const CELLULAR: ReadonlySet<NetworkType> = new Set(['2g', '3g', '4g', '5g'])
 
 export interface PlayerCoreDeps {
   param: () => PlayerParam
-  // The store's state is read loosely: the danmaku module may not be there yet.
-  store: Store<any> // eslint-disable-line @typescript-eslint/no-explicit-any
+  store: Store<AppState>
   overlay: () => PlayerOverlay | null
   /** The context of the view with that element id, or null when it is not mounted. */
   createContext: (id: string) => VideoContext | null

@@ -59,7 +59,7 @@ describe('load-list footer', () => {
     expect(footer(mountList({ showloading: false })).exists()).toBe(false)
   })
 
-  it('passes the footer\'s own trigger (a pull up at the end) on as onpullingUp', async () => {
+  it("passes the footer's own trigger (a pull up at the end) on as onpullingUp", async () => {
     const w = mountList()
     await scrollTo(w, 1200)
     const el = w.find('.load-list').element
@@ -138,7 +138,11 @@ describe('load-list refresh header', () => {
   })
 
   it('header text rule and damping', () => {
-    expect([pullText(100, 100), pullText(101, 100), pullText(-101, -100)]).toEqual(['下拉刷新', '松手刷新', '松手刷新'])
+    expect([pullText(100, 100), pullText(101, 100), pullText(-101, -100)]).toEqual([
+      '下拉刷新',
+      '松手刷新',
+      '松手刷新',
+    ])
     expect([dampPull(-5, 100), dampPull(80, 100), dampPull(10_000, 100)]).toEqual([0, 40, 250])
   })
 })
@@ -150,7 +154,9 @@ describe('load-list scrolling', () => {
     expect(w.emitted('loadmore')).toBeUndefined()
     await scrollTo(w, 1150) // 50 from the end
     await scrollTo(w, 1190)
-    expect(w.emitted('loadmore')).toEqual([[{ type: 'loadmore', scrollTop: 1150, scrollHeight: 2000, clientHeight: 800 }]])
+    expect(w.emitted('loadmore')).toEqual([
+      [{ type: 'loadmore', scrollTop: 1150, scrollHeight: 2000, clientHeight: 800 }],
+    ])
     // New rows arrived: the next arrival near the new end asks again.
     await scrollTo(w, 2160, 3000)
     expect(w.emitted('loadmore')).toHaveLength(2)

@@ -21,14 +21,14 @@ describe('no-data', () => {
     expect(w.findAll('.no-data > *').map((e) => e.text())).toEqual(['没有数据(-_-#)'])
   })
 
-  it('with loading false shows the host\'s icon above its text', () => {
+  it("with loading false shows the host's icon above its text", () => {
     const w = mountNoData({ loading: false, nullText: '暂无影评 ~' }, () => h('i', { class: 'icon' }))
     const children = w.findAll('.no-data > *')
     expect(children.map((e) => e.classes()[0])).toEqual(['icon', 'no-data__text'])
     expect(w.text()).toBe('暂无影评 ~')
   })
 
-  it('takes the host\'s loading text', () => {
+  it("takes the host's loading text", () => {
     expect(mountNoData({ loadingText: '加载中' }).text()).toBe('加载中')
   })
 })

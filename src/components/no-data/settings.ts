@@ -10,6 +10,7 @@ function list(value: unknown): string[] {
 }
 
 /** Loading pictures of the placeholder (comma-separated addresses in VITE_NO_DATA_LOADING_PICTURES); the first is drawn. */
-export const NO_DATA_LOADING_PICTURES: readonly string[] = list(import.meta.env.VITE_NO_DATA_LOADING_PICTURES).length
+export const NO_DATA_LOADING_PICTURES: readonly string[] = list(import.meta.env.VITE_NO_DATA_LOADING_PICTURES)
+  .length
   ? list(import.meta.env.VITE_NO_DATA_LOADING_PICTURES)
   : [spinner]

@@ -50,7 +50,7 @@ describe('popups', () => {
     bare.unmount()
   })
 
-  it('is drawn in its page\'s layer when inside a page', async () => {
+  it("is drawn in its page's layer when inside a page", async () => {
     const pageEl = document.createElement('section')
     document.body.appendChild(pageEl)
     const page = shallowReactive({ el: null as HTMLElement | null })
@@ -83,9 +83,31 @@ describe('placePanel', () => {
   const container = { width: 390, height: 844 }
   const panel = { width: 200, height: 160 }
   it.each([
-    ['top-start with room above', { left: 40, top: 500, width: 120, height: 30 }, 'top-start', { left: 40, top: 334, side: 'top' }],
-    ['top-start flips below near the top', { left: 40, top: 60, width: 120, height: 30 }, 'top-start', { left: 40, top: 96, side: 'bottom' }],
-    ['kept inside the right edge', { left: 300, top: 500, width: 80, height: 30 }, 'top-start', { left: 390 - EDGE_MARGIN - 200, top: 334, side: 'top' }],
-    ['bottom-end', { left: 200, top: 100, width: 150, height: 30 }, 'bottom-end', { left: 150, top: 136, side: 'bottom' }],
-  ])('%s', (_name, anchor, placement, expected) => expect(placePanel(anchor, panel, container, placement)).toEqual(expected))
+    [
+      'top-start with room above',
+      { left: 40, top: 500, width: 120, height: 30 },
+      'top-start',
+      { left: 40, top: 334, side: 'top' },
+    ],
+    [
+      'top-start flips below near the top',
+      { left: 40, top: 60, width: 120, height: 30 },
+      'top-start',
+      { left: 40, top: 96, side: 'bottom' },
+    ],
+    [
+      'kept inside the right edge',
+      { left: 300, top: 500, width: 80, height: 30 },
+      'top-start',
+      { left: 390 - EDGE_MARGIN - 200, top: 334, side: 'top' },
+    ],
+    [
+      'bottom-end',
+      { left: 200, top: 100, width: 150, height: 30 },
+      'bottom-end',
+      { left: 150, top: 136, side: 'bottom' },
+    ],
+  ])('%s', (_name, anchor, placement, expected) =>
+    expect(placePanel(anchor, panel, container, placement)).toEqual(expected),
+  )
 })

@@ -19,7 +19,8 @@ export interface SectionItem {
 export const itemId = (item: SectionItem): string => String(item.vod_id ?? item.id ?? '')
 export const itemName = (item: SectionItem): string => String(item.vod_name ?? item.content ?? '')
 export const itemPicture = (item: SectionItem): string => String(item.vod_pic ?? item.poster ?? '')
-export const itemSubtitle = (item: SectionItem): string => String(item.vod_actor || item.vod_blurb || item.vod_sub || '')
+export const itemSubtitle = (item: SectionItem): string =>
+  String(item.vod_actor || item.vod_blurb || item.vod_sub || '')
 
 /** A play count as a short text: 9,999 stays, 12,345 is "1.2万", 123,456,789 is "1.2亿". */
 export function countText(value: unknown): string {

@@ -35,11 +35,20 @@ describe('scrollerList', () => {
   it('a hot list with showIndex numbers its items from 1; other types never do', () => {
     const hot = mountList({ list: videos, type: 0, showIndex: true, title: '正在热播' })
     expect(hot.findAll('.scroller-list__rank').map((r) => r.text())).toEqual(['1', '2', '3', '4', '5'])
-    expect(mountList({ list: videos, type: 3, showIndex: true }).find('.scroller-list__rank').exists()).toBe(false)
+    expect(mountList({ list: videos, type: 3, showIndex: true }).find('.scroller-list__rank').exists()).toBe(
+      false,
+    )
   })
 
   it('emits showDetail with the tapped item, topMore and bottomMore from their controls', async () => {
-    const w = mountList({ list: videos, type: 2, title: '猜你喜欢', topMore: true, topMoreText: '查看更多', footer: true })
+    const w = mountList({
+      list: videos,
+      type: 2,
+      title: '猜你喜欢',
+      topMore: true,
+      topMoreText: '查看更多',
+      footer: true,
+    })
     await w.findAll('.scroller-list__item')[3].trigger('click')
     expect(w.emitted('showDetail')).toEqual([[videos[3]]])
     expect(w.find('.scroller-list__more').text()).toContain('查看更多')
@@ -70,14 +79,12 @@ describe('scrollerList', () => {
   it('marks local favourites while showCollect is on', () => {
     setCollection(collectionRecord(102, '影片3', '', '/p2.jpg'))
     const marked = mountList({ list: videos, type: 3 })
-    expect(marked.findAll('.scroller-list__item').map((i) => i.find('.scroller-list__favourite').exists())).toEqual([
-      false,
-      false,
-      true,
-      false,
-      false,
-    ])
-    expect(mountList({ list: videos, type: 3, showCollect: false }).find('.scroller-list__favourite').exists()).toBe(false)
+    expect(
+      marked.findAll('.scroller-list__item').map((i) => i.find('.scroller-list__favourite').exists()),
+    ).toEqual([false, false, true, false, false])
+    expect(
+      mountList({ list: videos, type: 3, showCollect: false }).find('.scroller-list__favourite').exists(),
+    ).toBe(false)
   })
 
   it('draws short videos from their entries: poster, text and play count', () => {
@@ -88,8 +95,12 @@ describe('scrollerList', () => {
   })
 
   it('tags a topic section of level 1 or more', () => {
-    expect(mountList({ list: videos, type: 2, level: 1, title: '专题' }).find('.scroller-list__tag').exists()).toBe(true)
-    expect(mountList({ list: videos, type: 2, level: 0, title: '专题' }).find('.scroller-list__tag').exists()).toBe(false)
+    expect(
+      mountList({ list: videos, type: 2, level: 1, title: '专题' }).find('.scroller-list__tag').exists(),
+    ).toBe(true)
+    expect(
+      mountList({ list: videos, type: 2, level: 0, title: '专题' }).find('.scroller-list__tag').exists(),
+    ).toBe(false)
   })
 
   it.each([

@@ -57,7 +57,7 @@ describe('searchBar', () => {
     w.unmount()
   })
 
-  it('takes the host\'s corner radius', () => {
+  it("takes the host's corner radius", () => {
     const { w } = mountBar()
     expect((w.find('.search-bar__box').element as HTMLElement).style.borderRadius).toBe('20px')
     w.unmount()

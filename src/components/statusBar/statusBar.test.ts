@@ -23,7 +23,7 @@ describe('statusBar', () => {
     expect(dispatch).toHaveBeenCalledWith('back', {})
   })
 
-  it('keeps the more button\'s place but hides it and ignores it unless showMore', async () => {
+  it("keeps the more button's place but hides it and ignores it unless showMore", async () => {
     const hidden = (await mountBar()).w
     const more = hidden.findAll('button')[1]
     expect(more.classes()).toContain('is-hidden')

@@ -57,17 +57,20 @@ describe('tabs: taps and double taps', () => {
     { gap: 999, first: 1, second: 1, double: true },
     { gap: 1000, first: 1, second: 1, double: false },
     { gap: 500, first: 0, second: 2, double: true },
-  ])('taps on $first then $second, $gap ms apart: dbclick $double', async ({ gap, first, second, double }) => {
-    const { log, tap } = mountTabs()
-    await tap(first)
-    vi.advanceTimersByTime(gap)
-    await tap(second)
-    expect(log).toEqual([
-      ['tabChange', first],
-      ['tabChange', second],
-      ...(double ? ([['dbclick', second]] as Array<[string, number]>) : []),
-    ])
-  })
+  ])(
+    'taps on $first then $second, $gap ms apart: dbclick $double',
+    async ({ gap, first, second, double }) => {
+      const { log, tap } = mountTabs()
+      await tap(first)
+      vi.advanceTimersByTime(gap)
+      await tap(second)
+      expect(log).toEqual([
+        ['tabChange', first],
+        ['tabChange', second],
+        ...(double ? ([['dbclick', second]] as Array<[string, number]>) : []),
+      ])
+    },
+  )
 
   it('never counts the first tap after creation, even when the clock is close to its start', async () => {
     vi.setSystemTime(500)
@@ -99,7 +102,9 @@ describe('tabs: centring the current title', () => {
     [390, 60, -165],
     [390, 390, 0],
     [390, 500, 0],
-  ])('offset for window %d and title %d is %d', (win, w, offset) => expect(centringOffset(win, w)).toBe(offset))
+  ])('offset for window %d and title %d is %d', (win, w, offset) =>
+    expect(centringOffset(win, w)).toBe(offset),
+  )
 
   it('scrolls a title narrower than the window to the centre, and moves the underline under it', async () => {
     layTitlesOut([80, 100, 120, 90])

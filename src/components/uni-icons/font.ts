@@ -16,5 +16,7 @@ export function ensureIconFont(): void {
 
 /** The glyph text of a `type`: "%uE62F" escapes become their character, anything else stays as it is. */
 export function decodeGlyph(type: string): string {
-  return String(type ?? '').replace(/%u([0-9a-fA-F]{4})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+  return String(type ?? '').replace(/%u([0-9a-fA-F]{4})/g, (_m, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  )
 }

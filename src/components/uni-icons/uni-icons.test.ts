@@ -20,7 +20,8 @@ describe('uni-icons', () => {
   })
 
   it('draws in the icon font with the given colour and size', () => {
-    const el = mount(UniIcons, { props: { type: '\ue632', size: 50, color: 'rgba(255, 0, 0, 0.38)' } }).element as HTMLElement
+    const el = mount(UniIcons, { props: { type: '\ue632', size: 50, color: 'rgba(255, 0, 0, 0.38)' } })
+      .element as HTMLElement
     expect(el.classList.contains('uni-icons')).toBe(true)
     expect([el.style.fontSize, el.style.color]).toEqual(['50px', 'rgba(255, 0, 0, 0.38)'])
   })

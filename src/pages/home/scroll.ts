@@ -18,10 +18,3 @@ export function scrollToTopOf(el: Element | null | undefined): void {
     return
   }
 }
-
-/** Hides the soft keyboard: an input that keeps the focus would keep it open over the new page. */
-export function hideKeyboard(): void {
-  const active = document.activeElement
-  if (!(active instanceof HTMLElement)) return
-  if (active.isContentEditable || active.matches('input, textarea, select')) active.blur()
-}

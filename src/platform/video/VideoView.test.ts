@@ -5,7 +5,11 @@ import { createVideoContext } from './context'
 import VideoView from './VideoView.vue'
 
 const hls = vi.hoisted(() => {
-  const instances: Array<{ loadSource: (u: string) => void; attachMedia: (v: unknown) => void; destroy: () => void }> = []
+  const instances: Array<{
+    loadSource: (u: string) => void
+    attachMedia: (v: unknown) => void
+    destroy: () => void
+  }> = []
   class FakeHls {
     static isSupported = () => true
     static Events = { ERROR: 'hlsError' }
@@ -94,6 +98,21 @@ describe('VideoView', () => {
     expect(wrapper.emitted('timeupdate')![0][0]).toMatchObject({ detail: { currentTime: 0, duration: 0 } })
     expect(wrapper.emitted('pause')).toBeUndefined()
     expect(wrapper.emitted('play')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('covers the window, turned, where the page cannot use the Fullscreen API, and reports both changes', async () => {
+    const { wrapper, context } = mountView()
+    context.requestFullScreen({ direction: -90 })
+    await nextTick()
+    expect(wrapper.classes()).toContain('video-view--rotated')
+    context.exitFullScreen()
+    await nextTick()
+    expect(wrapper.classes()).not.toContain('video-view--rotated')
+    expect(wrapper.emitted('fullscreenchange')!.map(([e]) => (e as { detail: unknown }).detail)).toEqual([
+      { fullScreen: true, direction: 'horizontal' },
+      { fullScreen: false, direction: 'horizontal' },
+    ])
     wrapper.unmount()
   })
 })

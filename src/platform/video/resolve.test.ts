@@ -5,11 +5,31 @@ const PAGE = 'http://s.test/media/parse?url=mp42-104-3-1'
 
 describe('findMediaAddress', () => {
   it.each([
-    ['a video element, relative to the page', '<video src="/media/mp4/clip2.mp4?e=1&amp;x=2"></video>', 'http://s.test/media/mp4/clip2.mp4?e=1&x=2'],
-    ['a source inside a video', '<video><source src="https://cdn.test/a.m3u8"></video>', 'https://cdn.test/a.m3u8'],
-    ['the first of several', '<video src="http://a.test/1.mp4"></video><video src="http://a.test/2.mp4"></video>', 'http://a.test/1.mp4'],
-    ['an og:video tag', '<meta property="og:video" content="https://cdn.test/v/index.m3u8">', 'https://cdn.test/v/index.m3u8'],
-    ['an address inside a script, left unrun', '<script>var player = {url: "https:\\/\\/cdn.test\\/p\\/index.m3u8?k=1"}</script>', 'https://cdn.test/p/index.m3u8?k=1'],
+    [
+      'a video element, relative to the page',
+      '<video src="/media/mp4/clip2.mp4?e=1&amp;x=2"></video>',
+      'http://s.test/media/mp4/clip2.mp4?e=1&x=2',
+    ],
+    [
+      'a source inside a video',
+      '<video><source src="https://cdn.test/a.m3u8"></video>',
+      'https://cdn.test/a.m3u8',
+    ],
+    [
+      'the first of several',
+      '<video src="http://a.test/1.mp4"></video><video src="http://a.test/2.mp4"></video>',
+      'http://a.test/1.mp4',
+    ],
+    [
+      'an og:video tag',
+      '<meta property="og:video" content="https://cdn.test/v/index.m3u8">',
+      'https://cdn.test/v/index.m3u8',
+    ],
+    [
+      'an address inside a script, left unrun',
+      '<script>var player = {url: "https:\\/\\/cdn.test\\/p\\/index.m3u8?k=1"}</script>',
+      'https://cdn.test/p/index.m3u8?k=1',
+    ],
     ['nothing but a javascript: source', '<video src="javascript:alert(1)"></video>', null],
     ['no media at all', '<p>无法解析该地址</p><a href="http://s.test/about.html">about</a>', null],
   ])('%s', (_, html, expected) => {
@@ -46,7 +66,9 @@ describe('resolvePlayAddress', () => {
       'http://s.test/media/mp4/clip2.mp4?e=104-3-1',
     )
     expect(fetch).toHaveBeenLastCalledWith(PAGE, expect.anything())
-    await expect(resolvePlayAddress(PAGE, { fetch })).resolves.toBe('http://s.test/media/mp4/clip2.mp4?e=104-3-1')
+    await expect(resolvePlayAddress(PAGE, { fetch })).resolves.toBe(
+      'http://s.test/media/mp4/clip2.mp4?e=104-3-1',
+    )
   })
 
   it('takes the address of a JSON answer', async () => {

@@ -15,7 +15,9 @@ function pageFetch() {
       }),
   )
   const answer = (i: number) =>
-    pending[i].resolve(new Response(`<video src="${MEDIA}"></video>`, { headers: { 'content-type': 'text/html' } }))
+    pending[i].resolve(
+      new Response(`<video src="${MEDIA}"></video>`, { headers: { 'content-type': 'text/html' } }),
+    )
   vi.stubGlobal('fetch', fetch)
   return { fetch, answer }
 }
@@ -57,7 +59,10 @@ describe('resolver store module', () => {
   })
 
   it('calls back nothing when the page holds no media', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('<p>无法解析该地址</p>', { status: 404 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<p>无法解析该地址</p>', { status: 404 })),
+    )
     const store = createStore({ modules: { resolver } })
     const callback = vi.fn()
     store.commit('getRealPath', { url: PAGE, name: 'main', callback })
