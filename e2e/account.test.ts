@@ -1,21 +1,10 @@
 // Accounts and the first-start consent, as a user meets them.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { openApp, useAppAndBrowser } from './harness'
 
-let server: RunningApp
-let browser: Browser
-
-before(async () => {
-  server = await startApp()
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const suite = useAppAndBrowser()
 
 type Handle = {
   store: { getters: Record<string, unknown>; dispatch(name: string, payload?: unknown): Promise<unknown> }
@@ -28,7 +17,7 @@ const modal = (page: Page) => page.locator('.app-modal')
 
 describe('account', () => {
   it('a login through the server survives a reload: checkLogin restores the user', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
     })
     try {
@@ -61,7 +50,7 @@ describe('account', () => {
   })
 
   it('a goto that needs a login sends a logged-out user to the login page', async () => {
-    const { page, context } = await openApp(browser, server.baseUrl, { storage: { permissionAgree: true } })
+    const { page, context } = await openApp(suite.browser, suite.server.baseUrl, { storage: { permissionAgree: true } })
     try {
       await page.evaluate(() =>
         (window as unknown as { __vistrel: Handle }).__vistrel.store.dispatch('goto', {
@@ -81,7 +70,7 @@ describe('account', () => {
 
 describe('first start', () => {
   it('asks for consent with the server app name; refusing ends the app, agreeing is remembered', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl)
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl)
     try {
       await modal(page).waitFor({ state: 'visible' })
       await assert.doesNotReject(modal(page).getByText('欢迎您使用Vistrel!').waitFor())

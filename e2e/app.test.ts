@@ -1,8 +1,8 @@
 // What a user sees on start: the app serves, boots on its entry page and sizes and themes itself.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { ANDROID_UA, IPHONE_UA, launchBrowser, openApp, startApp, type RunningApp } from './harness'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { ANDROID_UA, IPHONE_UA, openApp, useAppAndBrowser } from './harness'
 
 /** The store's own theme before any stored choice. */
 const STORE_DEFAULT_DARK = false
@@ -21,22 +21,11 @@ function getters(page: Page): Promise<Getters> {
   })
 }
 
-let server: RunningApp
-let browser: Browser
-
-before(async () => {
-  server = await startApp()
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const suite = useAppAndBrowser()
 
 describe('start-up', () => {
   it('shows the entry page with no console error', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl)
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl)
     try {
       await page.locator('[data-page="pages/layout/index"]').waitFor({ state: 'visible' })
       // Let the start-up requests (configuration, update check) finish: their failures would surface now.
@@ -53,7 +42,9 @@ describe('start-up', () => {
     { name: 'iPhone', userAgent: IPHONE_UA, extra: 45 },
   ]) {
     it(`sizes the custom title bar as status bar + ${extra} on ${name}`, async () => {
-      const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, { userAgent })
+      const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
+        userAgent,
+      })
       try {
         // The system information arrives asynchronously after boot; wait until the bar height was derived from it.
         await page
@@ -85,7 +76,7 @@ describe('stored theme', () => {
     { stored: 'true', expected: STORE_DEFAULT_DARK, label: 'the text "true"' },
   ]) {
     it(`starts with darkTheme ${expected} when storage holds ${label}`, async () => {
-      const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+      const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
         storage: { darkTheme: stored },
       })
       try {

@@ -1,27 +1,15 @@
 // The app's own client and catalogue against the demo server: what a page receives.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness'
+import { describe, it } from 'node:test'
+import { openApp, useAppAndBrowser } from './harness'
 
-let server: RunningApp
-let browser: Browser
-
-before(async () => {
-  server = await startApp()
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const suite = useAppAndBrowser()
 
 type Api = Record<string, (params?: object, extra?: unknown) => Promise<Record<string, unknown>>>
 
 describe('catalogue calls from the app', () => {
   it('receives the seeded categories, a list page and a title detail', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
     })
     try {
@@ -45,7 +33,9 @@ describe('catalogue calls from the app', () => {
   })
 
   it('turns a server failure into the reply-code path, not a crash', async () => {
-    const { page, context } = await openApp(browser, server.baseUrl, { storage: { permissionAgree: true } })
+    const { page, context } = await openApp(suite.browser, suite.server.baseUrl, {
+      storage: { permissionAgree: true },
+    })
     try {
       const reply = await page.evaluate(async () => {
         const api = (window as unknown as { __vistrel: { api: Api } }).__vistrel.api

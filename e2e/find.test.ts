@@ -2,29 +2,18 @@
 // entry, a top bar's page is created when it is entered (by tap or by swipe), the "web-box" top bar shows its
 // web page, and that web page can open app pages, but only while it is the page the app loaded.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness'
+import { describe, it } from 'node:test'
+import type { BrowserContext, Page } from 'playwright-core'
+import { openApp, useAppAndBrowser } from './harness'
 
-let server: RunningApp
-let browser: Browser
-
-before(async () => {
-  server = await startApp()
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const suite = useAppAndBrowser()
 
 /** The find top bars of the demo configuration, in order. */
 const FIND_TOP_BARS = ['分类', '排行', '专题', '搜索', '关于']
 const WEB_BAR = FIND_TOP_BARS.indexOf('关于')
 
 async function openFindTab(opts: { before?: (context: BrowserContext) => Promise<void> } = {}) {
-  const opened = await openApp(browser, server.baseUrl, { storage: { permissionAgree: true } })
+  const opened = await openApp(suite.browser, suite.server.baseUrl, { storage: { permissionAgree: true } })
   await opts.before?.(opened.context)
   await opened.page.locator('[data-tab="find"]').click()
   await opened.page.locator('[data-tab-page="find"] .find-tab__header').waitFor()
@@ -42,7 +31,10 @@ async function drawnTitles(page: Page): Promise<string[]> {
       return { name, x: box?.x ?? Number.NaN }
     }),
   )
-  return placed.filter((p) => !Number.isNaN(p.x)).sort((a, b) => a.x - b.x).map((p) => p.name)
+  return placed
+    .filter((p) => !Number.isNaN(p.x))
+    .sort((a, b) => a.x - b.x)
+    .map((p) => p.name)
 }
 
 /** Index of the swiper page that fills the view. */
@@ -85,8 +77,10 @@ describe('find tab', () => {
       await waitForPageInView(page, WEB_BAR)
       const frame = findTab(page).locator('[data-find-page="web-box"] iframe')
       await frame.waitFor()
-      assert.equal(await frame.getAttribute('src'), `${server.baseUrl}/api/aboutApp`)
-      const heading = page.frameLocator('[data-tab-page="find"] [data-find-page="web-box"] iframe').locator('h1')
+      assert.equal(await frame.getAttribute('src'), `${suite.server.baseUrl}/api/aboutApp`)
+      const heading = page
+        .frameLocator('[data-tab-page="find"] [data-find-page="web-box"] iframe')
+        .locator('h1')
       assert.equal(await heading.textContent(), '关于 Vistrel')
 
       // a swipe to the right brings the top bar before it (over a page of the app: a web page keeps its own touches)
@@ -100,7 +94,10 @@ describe('find tab', () => {
       for (let x = 60; x <= 300; x += 40) await page.mouse.move(box.x + x, y)
       await page.mouse.up()
       await waitForPageInView(page, WEB_BAR - 2)
-      assert.equal(await findTab(page).locator('.find-tab__header [role="tab"][aria-selected="true"]').textContent(), '专题')
+      assert.equal(
+        await findTab(page).locator('.find-tab__header [role="tab"][aria-selected="true"]').textContent(),
+        '专题',
+      )
       // the page entered before lives on
       assert.equal(await frame.count(), 1)
       assertNoErrors()
@@ -109,10 +106,11 @@ describe('find tab', () => {
     }
   })
 
-  const port = () => new URL(server.baseUrl).port
+  const port = () => new URL(suite.server.baseUrl).port
   // The same server under another host name is another origin.
   const elsewhere = () => `http://localhost:${port()}/elsewhere`
-  const ask = (url: string) => `parent.postMessage({ type: 'openpage', data: { url: '${url}', param: 'from-web' } }, '*')`
+  const ask = (url: string) =>
+    `parent.postMessage({ type: 'openpage', data: { url: '${url}', param: 'from-web' } }, '*')`
 
   async function openWithWebPage() {
     const opened = await openFindTab({
@@ -135,7 +133,10 @@ describe('find tab', () => {
       },
     })
     await findTab(opened.page).locator('.find-tab__header').getByText('关于', { exact: true }).click()
-    return { ...opened, web: opened.page.frameLocator('[data-tab-page="find"] [data-find-page="web-box"] iframe') }
+    return {
+      ...opened,
+      web: opened.page.frameLocator('[data-tab-page="find"] [data-find-page="web-box"] iframe'),
+    }
   }
 
   it('opens the app page its web page asks for', async () => {

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict'
 import { accessSync, constants, existsSync } from 'node:fs'
 import path from 'node:path'
+import { after, before } from 'node:test'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer, DEFAULT_DIST_DIR } from '../server/app'
@@ -162,4 +163,18 @@ export async function openApp(
       assert.deepEqual(errors, [], `the page reported errors:\n${errors.join('\n')}`)
     },
   }
+}
+
+/** Starts the demo server and one browser for a test file; both stop after its tests. */
+export function useAppAndBrowser(): { readonly server: RunningApp; readonly browser: Browser } {
+  const suite = {} as { server: RunningApp; browser: Browser }
+  before(async () => {
+    suite.server = await startApp()
+    suite.browser = await launchBrowser()
+  })
+  after(async () => {
+    await suite.browser?.close()
+    await suite.server?.close()
+  })
+  return suite
 }

@@ -1,21 +1,10 @@
 // The home tab as a user meets it: the category strip, the section pages with their posters, the daily cover.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness'
+import { describe, it } from 'node:test'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { openApp, useAppAndBrowser } from './harness'
 
-let server: RunningApp
-let browser: Browser
-
-before(async () => {
-  server = await startApp()
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const suite = useAppAndBrowser()
 
 const home = (page: Page) => page.locator('[data-tab-page="home"] [data-home-tab]')
 const strip = (page: Page) => home(page).locator('header')
@@ -26,7 +15,7 @@ interface ListReply {
 }
 
 async function serverList(query: string): Promise<ListReply['list']> {
-  const reply = (await (await fetch(`${server.baseUrl}/api/v10Path?${query}`)).json()) as ListReply
+  const reply = (await (await fetch(`${suite.server.baseUrl}/api/v10Path?${query}`)).json()) as ListReply
   return reply.list
 }
 
@@ -65,7 +54,7 @@ async function waitInView(locator: Locator) {
 
 describe('home tab', () => {
   it('after consent shows the categories as top bars and their titles as posters; switches by tap and swipe', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl)
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl)
     try {
       await page.locator('.app-modal').getByRole('button', { name: '同意并继续' }).click()
       await strip(page).waitFor({ state: 'visible' })
@@ -106,13 +95,13 @@ describe('home tab', () => {
   })
 
   it('a tap on the badge opens the daily cover with the day shown on the badge', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
     })
     try {
       const badge = home(page).locator('[data-day-cover-badge]')
       await badge.waitFor({ state: 'visible' })
-      const cover = (await (await fetch(`${server.baseUrl}/api/getDayCover`)).json()) as {
+      const cover = (await (await fetch(`${suite.server.baseUrl}/api/getDayCover`)).json()) as {
         data: { title: string; time: { day: string } }
       }
       await page.waitForFunction(
@@ -130,7 +119,7 @@ describe('home tab', () => {
   })
 
   it('pulling a category page down refreshes its first page', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
     })
     try {

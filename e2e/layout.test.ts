@@ -1,21 +1,10 @@
 // The tab host on a first start: the configuration indicator, the consent gate and the server's tab bar.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { openApp, useAppAndBrowser } from './harness'
 
-let server: RunningApp
-let browser: Browser
-
-before(async () => {
-  server = await startApp()
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const suite = useAppAndBrowser()
 
 const TABS = ['首页', '分类', '发现', '短视频', '排行', '精彩', '专题', '分享', '我的']
 const indicator = (page: Page) => page.locator('.toast-layer__box--waiting', { hasText: '配置加载中...' })
@@ -23,7 +12,7 @@ const consent = (page: Page) => page.locator('.app-modal', { hasText: '温馨提
 
 describe('tab host', () => {
   it('shows the indicator, the consent modal, then the server tab bar; a tap switches the tab', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl)
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl)
     try {
       await consent(page).waitFor({ state: 'visible' })
       assert.deepEqual(await page.locator('.tab-bar__name').allTextContents(), TABS)
@@ -39,7 +28,9 @@ describe('tab host', () => {
   })
 
   it('keeps the indicator for the configuration time plus 680 ms', async () => {
-    const { page, context } = await openApp(browser, server.baseUrl, { storage: { permissionAgree: true } })
+    const { page, context } = await openApp(suite.browser, suite.server.baseUrl, {
+      storage: { permissionAgree: true },
+    })
     try {
       // Reload with the configuration held back by 2 s.
       let answeredAt = 0
@@ -64,7 +55,7 @@ describe('tab host', () => {
   })
 
   it('with the server unreachable the bar stays empty and the consent modal still shows', async () => {
-    const { page, context } = await openApp(browser, server.baseUrl)
+    const { page, context } = await openApp(suite.browser, suite.server.baseUrl)
     try {
       await page.route('**/api/**', (route) => route.abort('connectionrefused'))
       await page.reload()

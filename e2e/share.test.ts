@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
-import { after, before, describe, it } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
 import { DEFAULT_DIST_DIR } from '../server/app'
 import { DEMO_PASSWORD } from '../server/settings'
-import { launchBrowser, openApp, startApp, type OpenedApp, type RunningApp } from './harness'
+import { openApp, type OpenedApp, useAppAndBrowser } from './harness'
 
 /** The capture library's own log prefix: a built chunk holding this text holds the library. */
 const LIBRARY_MARK = '[modern-screenshot]'
@@ -16,23 +16,13 @@ const LIBRARY_MARK = '[modern-screenshot]'
 /** The phone's pixel ratio in these tests; the poster is captured at it. */
 const SCALE = 3
 
-let server: RunningApp
-let browser: Browser
-
-before(async () => {
-  server = await startApp()
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const suite = useAppAndBrowser()
 
 type Handle = { store: { getters: Record<string, unknown>; dispatch(name: string): Promise<unknown> } }
 
 /** The app past its first-start consent, in the harness's phone (390 × 844 at pixel ratio 3). */
-const open = (): Promise<OpenedApp> => openApp(browser, server.baseUrl, { storage: { permissionAgree: true } })
+const open = (): Promise<OpenedApp> =>
+  openApp(suite.browser, suite.server.baseUrl, { storage: { permissionAgree: true } })
 
 /** What a login does: the server session, then the app reloading the user from it. */
 async function logIn(page: Page): Promise<void> {
@@ -45,11 +35,16 @@ async function logIn(page: Page): Promise<void> {
     return (await res.json()).code
   }, DEMO_PASSWORD)
   assert.equal(code, 1)
-  await page.evaluate(() => (window as unknown as { __vistrel: Handle }).__vistrel.store.dispatch('checkLogin'))
+  await page.evaluate(() =>
+    (window as unknown as { __vistrel: Handle }).__vistrel.store.dispatch('checkLogin'),
+  )
   await page.waitForFunction(
     () =>
-      ((window as unknown as { __vistrel: Handle }).__vistrel.store.getters.getUserInfo as { user_id?: number })
-        .user_id === 10001,
+      (
+        (window as unknown as { __vistrel: Handle }).__vistrel.store.getters.getUserInfo as {
+          user_id?: number
+        }
+      ).user_id === 10001,
   )
 }
 
@@ -168,8 +163,14 @@ describe('daily cover and share panel', () => {
         return btoa(text)
       }, src)) as string
       const size = pngSize(Buffer.from(base64, 'base64'))
-      assert.ok(Math.abs(size.width - poster.width * SCALE) <= 1, `PNG ${size.width} wide for a ${poster.width} px poster`)
-      assert.ok(Math.abs(size.height - poster.height * SCALE) <= 1, `PNG ${size.height} high for a ${poster.height} px poster`)
+      assert.ok(
+        Math.abs(size.width - poster.width * SCALE) <= 1,
+        `PNG ${size.width} wide for a ${poster.width} px poster`,
+      )
+      assert.ok(
+        Math.abs(size.height - poster.height * SCALE) <= 1,
+        `PNG ${size.height} high for a ${poster.height} px poster`,
+      )
 
       const box = {
         x: Math.round((qrBox.left - poster.left) * SCALE) + 4,
@@ -180,7 +181,20 @@ describe('daily cover and share panel', () => {
       const stats = (await page.evaluate(`(${PIXELS})(${JSON.stringify({ src, box })})`)) as PixelStats
       assert.ok(stats.colours > 40, `the poster has only ${stats.colours} colours: blank`)
       // The QR code was on the page when it was drawn: its box holds dark modules and light ones.
-      assert.ok(stats.dark > stats.pixels * 0.15 && stats.light > stats.pixels * 0.15, `QR box: ${JSON.stringify(stats)}`)
+      assert.ok(
+        stats.dark > stats.pixels * 0.15 && stats.light > stats.pixels * 0.15,
+        `QR box: ${JSON.stringify(stats)}`,
+      )
+
+      // The poster is a file of the app's private storage, where saved pictures live.
+      const saved = (await page.evaluate(`(async () => {
+        const root = await navigator.storage.getDirectory()
+        const dir = await (await root.getDirectoryHandle('_downloads')).getDirectoryHandle('images')
+        const names = []
+        for await (const name of dir.keys()) names.push(name)
+        return names
+      })()`)) as string[]
+      assert.equal(saved.filter((n) => /^\d+\.png$/.test(n)).length, 1, `saved pictures: ${saved.join(', ')}`)
 
       // Sending is a successful share; the tab host reports the visit and shows the server's answer.
       await sheet.locator('.share-sheet__send').tap()
@@ -209,7 +223,13 @@ describe('daily cover and share panel', () => {
       await page.locator('.day-cover__share').tap()
       await page.locator('.toast-layer', { hasText: '登陆后可分享！' }).waitFor({ timeout: 20000 })
       await page.waitForTimeout(400)
-      assert.equal(await page.locator('.share-panel').isVisible().catch(() => false), false)
+      assert.equal(
+        await page
+          .locator('.share-panel')
+          .isVisible()
+          .catch(() => false),
+        false,
+      )
       assertNoErrors()
     } finally {
       await context.close()

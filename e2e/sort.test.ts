@@ -1,23 +1,12 @@
 // The category filter page in the real app: narrowing the seeded catalogue by category, class and year,
 // paging to the end, and the page form with its input from an opener.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
 import { TITLES, categoryFamily } from '../server/seed/catalogue'
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness'
+import { openApp, useAppAndBrowser } from './harness'
 
-let server: RunningApp
-let browser: Browser
-
-before(async () => {
-  server = await startApp()
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const suite = useAppAndBrowser()
 
 const TAB = '[data-tab-page="sort"]'
 const PAGE = '[data-page="pages/sort/index"]'
@@ -85,7 +74,7 @@ async function openSortTab(page: Page) {
 
 describe('category filter page', () => {
   it('choosing a category, a class and a year narrows the seeded titles to the matching ones', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
     })
     try {
@@ -142,7 +131,7 @@ describe('category filter page', () => {
   })
 
   it('scrolling to the end loads the next page, and the end text appears once all are loaded', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
     })
     try {
@@ -191,7 +180,7 @@ describe('category filter page', () => {
   })
 
   it('collapses the filter bar into the tip when the list scrolls down, and expands it back at the top', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
     })
     try {
@@ -224,7 +213,7 @@ describe('category filter page', () => {
   })
 
   it('as a page takes its input from the opener, names the filter in its title bar and opens a title', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, server.baseUrl, {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
     })
     try {

@@ -76,7 +76,10 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   const state = opts.state ?? createState()
   // At level "warn" the per-request lines (level "info") stay out of the terminal.
   // Trailing slashes are ignored: some calls put their parameters after `/api/<key>/`.
-  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, routerOptions: { ignoreTrailingSlash: true } })
+  const app = Fastify({
+    logger: opts.logger ? { level: 'warn' } : false,
+    routerOptions: { ignoreTrailingSlash: true },
+  })
 
   // A fresh secret per start when none is set: sessions then simply end with the process.
   await app.register(fastifyCookie, { secret: process.env.SESSION_SECRET || randomBytes(32).toString('hex') })

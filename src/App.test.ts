@@ -16,7 +16,12 @@ function launch(opts: { stored?: unknown; platform?: string; statusBar?: number;
       new Promise((resolve) => {
         calls.push('systemInfo')
         answer = () =>
-          resolve({ statusBarHeight: opts.statusBar ?? 24, windowWidth: 390, windowHeight: 844, platform: opts.platform ?? 'android' })
+          resolve({
+            statusBarHeight: opts.statusBar ?? 24,
+            windowWidth: 390,
+            windowHeight: 844,
+            platform: opts.platform ?? 'android',
+          })
       }),
     registerFont: (family, url) => calls.push(`font:${family}:${url.endsWith('.woff2')}`),
     storage: { get: <T>() => (opts.stored === undefined ? '' : opts.stored) as T },
@@ -40,12 +45,15 @@ describe('app start-up', () => {
     { platform: 'ios', statusBar: 44, custormBar: 89 },
     { platform: 'Android', statusBar: 24, custormBar: 69 },
     { platform: 'windows', statusBar: 0, custormBar: 45 },
-  ])('$platform with a $statusBar px status bar: title bar $custormBar px', async ({ platform, statusBar, custormBar }) => {
-    const { store, answer } = launch({ platform, statusBar })
-    await answer()
-    expect(store.getters).toMatchObject({ statusBar, custormBar, winWidth: 390, winHeight: 844 })
-    expect(store.state.common.WindowHeight).toBe(844)
-  })
+  ])(
+    '$platform with a $statusBar px status bar: title bar $custormBar px',
+    async ({ platform, statusBar, custormBar }) => {
+      const { store, answer } = launch({ platform, statusBar })
+      await answer()
+      expect(store.getters).toMatchObject({ statusBar, custormBar, winWidth: 390, winHeight: 844 })
+      expect(store.state.common.WindowHeight).toBe(844)
+    },
+  )
 
   it.each([
     { stored: undefined, initialDark: false, expected: false },
@@ -53,10 +61,13 @@ describe('app start-up', () => {
     { stored: 1, initialDark: true, expected: true },
     { stored: true, initialDark: false, expected: true },
     { stored: false, initialDark: true, expected: false },
-  ])('stored darkTheme $stored over initial $initialDark gives $expected', ({ stored, initialDark, expected }) => {
-    const { store } = launch({ stored, initialDark })
-    expect(store.getters.darkTheme).toBe(expected)
-  })
+  ])(
+    'stored darkTheme $stored over initial $initialDark gives $expected',
+    ({ stored, initialDark, expected }) => {
+      const { store } = launch({ stored, initialDark })
+      expect(store.getters.darkTheme).toBe(expected)
+    },
+  )
 
   it('reports the app going to the background and back', () => {
     const { store, app } = launch({})
@@ -92,4 +103,3 @@ describe('common store module', () => {
     expect(storage.get('darkTheme')).toBe(false)
   })
 })
-

@@ -8,7 +8,9 @@ import type { AppStore } from '@/store'
 /** The platform services the app object calls on; tests pass their own. */
 export interface AppServices {
   lockOrientation(o: 'portrait-primary'): void
-  getSystemInfo(): Promise<Pick<system.SystemInfo, 'statusBarHeight' | 'windowWidth' | 'windowHeight' | 'platform'>>
+  getSystemInfo(): Promise<
+    Pick<system.SystemInfo, 'statusBarHeight' | 'windowWidth' | 'windowHeight' | 'platform'>
+  >
   registerFont(family: string, url: string): void
   storage: Pick<Storage, 'get'>
   installHelpers(app: VueApp): void

@@ -96,7 +96,11 @@ export const accountEndpoints: EndpointTable = {
   v10GetTask(ctx) {
     const user = sessionUser(ctx)
     if (!user) return NOT_LOGGED_IN
-    return { code: 1, msg: 'ok', list: TASKS.map((t) => (t.type === 10 && user.signInDay === today() ? { ...t, count: 1 } : t)) }
+    return {
+      code: 1,
+      msg: 'ok',
+      list: TASKS.map((t) => (t.type === 10 && user.signInDay === today() ? { ...t, count: 1 } : t)),
+    }
   },
   v10GBookSaveDataPath(ctx) {
     const user = sessionUser(ctx)

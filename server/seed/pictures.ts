@@ -101,7 +101,8 @@ export function titleSvg(t: TitleSeed, variant: PosterVariant): string {
             `<text x="150" y="${top + i * 52}" text-anchor="middle" font-size="44" font-weight="bold" fill="#ffffff" ${FONT}>${escapeXml(line)}</text>`,
         )
         .join('') +
-      `<text x="150" y="370" text-anchor="middle" font-size="20" fill="#ffffff" fill-opacity="0.75" ${FONT}>${escapeXml(t.vod_year)} · ${category}</text>`,
+      // At the top: the app draws its own labels over the bottom of a poster.
+      `<text x="150" y="44" text-anchor="middle" font-size="20" fill="#ffffff" fill-opacity="0.75" ${FONT}>${escapeXml(t.vod_year)} · ${category}</text>`,
   )
 }
 

@@ -81,7 +81,9 @@ const PROFILES: Profile[] = [
 ]
 
 export function seedUsers(): Map<number, DemoUser> {
-  return new Map(PROFILES.map((p) => [p.user_id, { ...p, password: hashPassword(DEMO_PASSWORD), signInDay: '' }]))
+  return new Map(
+    PROFILES.map((p) => [p.user_id, { ...p, password: hashPassword(DEMO_PASSWORD), signInDay: '' }]),
+  )
 }
 
 /** The user record as the app receives it. */

@@ -1,8 +1,8 @@
 // Page capture and the app's picture files. A capture draws the app's view into a bitmap (modern-screenshot,
 // loaded only when a capture is asked for, so it stays out of the first screen's code); a bitmap is saved as
 // a PNG clipped to a rectangle; a saved picture can be compressed. Pictures are files named by path:
-// "_downloads/..." ones are kept in the origin-private file system where the browser has one, every one is
-// also held in memory for this run, which is all a browser without it gets.
+// "_downloads/..." ones are kept in the origin-private file system where the browser has one; the others,
+// and all of them in a browser without it, are held in memory for this run.
 
 /** Overlays the system draws over the app (toasts, native dialogs, share sheets) are never part of a capture. */
 export const NOT_CAPTURED = '.toast-layer, .dialog-layer, [data-capture="off"]'
@@ -68,7 +68,8 @@ const memory = new Map<string, Blob>()
 const objectURLs = new Map<string, string>()
 
 function checkPath(path: string): void {
-  if (!PATH_RE.test(path) || path.split('/').includes('..')) throw new MediaError(`不能使用的文件路径：${path}`)
+  if (!PATH_RE.test(path) || path.split('/').includes('..'))
+    throw new MediaError(`不能使用的文件路径：${path}`)
 }
 
 type Dir = FileSystemDirectoryHandle
@@ -83,30 +84,46 @@ async function privateDir(path: string, create: boolean): Promise<{ dir: Dir; na
   return { dir, name }
 }
 
-async function persist(path: string, blob: Blob): Promise<void> {
-  if (!path.startsWith(PERSISTED_ROOT)) return
+/** Writes the picture to the private file system; false when there is none or it refused. */
+async function persist(path: string, blob: Blob): Promise<boolean> {
+  if (!path.startsWith(PERSISTED_ROOT)) return false
   try {
     const place = await privateDir(path, true)
-    if (!place) return
+    if (!place) return false
     const handle = await place.dir.getFileHandle(place.name, { create: true })
     const writable = await handle.createWritable()
     await writable.write(blob)
     await writable.close()
+    return true
   } catch {
-    // The copy in memory still serves this run; a full or missing private file system only costs persistence.
+    // The copy in memory serves this run; a full or missing private file system only costs persistence.
+    return false
+  }
+}
+
+/** Temporary pictures kept in memory; older ones are dropped (a poster at the screen's pixel ratio is ~1 MB). */
+const MAX_TEMP_PICTURES = 8
+
+function forget(path: string): void {
+  memory.delete(path)
+  const url = objectURLs.get(path)
+  if (url) {
+    URL.revokeObjectURL(url)
+    objectURLs.delete(path)
   }
 }
 
 async function storePicture(path: string, blob: Blob, overwrite: boolean): Promise<void> {
   checkPath(path)
   if (!overwrite && (await readPicture(path))) throw new MediaError(`文件已存在：${path}`)
+  forget(path)
+  // A persisted picture is read back from its file (disk-backed) when asked for; only the rest stays in memory.
+  if (await persist(path, blob)) return
   memory.set(path, blob)
-  const old = objectURLs.get(path)
-  if (old) {
-    URL.revokeObjectURL(old)
-    objectURLs.delete(path)
+  if (!path.startsWith(PERSISTED_ROOT)) {
+    const temps = [...memory.keys()].filter((p) => !p.startsWith(PERSISTED_ROOT))
+    for (const old of temps.slice(0, Math.max(0, temps.length - MAX_TEMP_PICTURES))) forget(old)
   }
-  await persist(path, blob)
 }
 
 /** The picture saved at `path`, or null when there is none. */
@@ -234,7 +251,11 @@ export function clipPixels(bitmap: Pick<ViewBitmap, 'width' | 'height' | 'scale'
 }
 
 /** Saves the bitmap, or the clipped part of it, as a picture file. */
-export async function saveBitmap(bitmap: ViewBitmap, path: string, opts: SaveOptions = {}): Promise<SavedPicture> {
+export async function saveBitmap(
+  bitmap: ViewBitmap,
+  path: string,
+  opts: SaveOptions = {},
+): Promise<SavedPicture> {
   checkPath(path)
   const area = clipPixels(bitmap, opts.clip)
   if (!area.width || !area.height) throw new MediaError('截取区域为空')
@@ -245,7 +266,11 @@ export async function saveBitmap(bitmap: ViewBitmap, path: string, opts: SaveOpt
   if (!ctx) throw new MediaError('无法创建画布')
   ctx.drawImage(bitmap.canvas, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height)
   const jpg = opts.format === 'jpg'
-  const blob = await canvasBlob(out, jpg ? 'image/jpeg' : 'image/png', jpg ? (opts.quality ?? 100) / 100 : undefined)
+  const blob = await canvasBlob(
+    out,
+    jpg ? 'image/jpeg' : 'image/png',
+    jpg ? (opts.quality ?? 100) / 100 : undefined,
+  )
   await storePicture(path, blob, opts.overwrite ?? false)
   return { path, width: area.width, height: area.height, size: blob.size }
 }

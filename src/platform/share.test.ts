@@ -30,7 +30,11 @@ describe('share service with the system share sheet', () => {
   it('a text share hands over its title and text only; a picture share only its picture', async () => {
     const nav = { share: vi.fn(async () => {}), canShare: vi.fn(() => true) }
     const service = createShareService(nav)
-    await expect(service.share(text)).resolves.toEqual({ errMsg: 'share:ok', scene: 'WXSceneSession', via: 'system' })
+    await expect(service.share(text)).resolves.toEqual({
+      errMsg: 'share:ok',
+      scene: 'WXSceneSession',
+      via: 'system',
+    })
     expect(nav.share).toHaveBeenLastCalledWith({ title: 'Vistrel', text: text.summary })
 
     await expect(service.share(picture)).resolves.toMatchObject({ scene: 'WXSceneTimeline', via: 'system' })

@@ -111,23 +111,91 @@ const SheetView = defineComponent({
     })
     const r = props.request
     return () =>
-      h('div', { class: 'share-sheet', role: 'dialog', 'aria-modal': 'true', 'data-scene': r.scene, style: { position: 'absolute', inset: '0' } }, [
-        h('div', { style: { position: 'absolute', inset: '0', background: 'rgba(0,0,0,.45)' }, onClick: () => emit('cancel') }),
-        h('div', { style: box }, [
-          h('div', { class: 'share-sheet__badge', style: { fontSize: '12px', color: '#888888' } }, '模拟分享 · 本机没有系统分享，以下是将要发送的内容'),
-          h('div', { class: 'share-sheet__scene', style: { margin: '8px 0', fontSize: '16px', fontWeight: '600' } }, SCENE_TEXT[r.scene]),
-          r.title ? h('div', { class: 'share-sheet__title', style: { fontWeight: '600' } }, r.title) : null,
-          r.type !== 2 && r.summary ? h('div', { class: 'share-sheet__summary', style: { marginTop: '4px', wordBreak: 'break-all' } }, r.summary) : null,
-          r.type === 0 && r.href ? h('div', { class: 'share-sheet__link', style: { marginTop: '4px', color: '#576b95', wordBreak: 'break-all' } }, r.href) : null,
-          r.type === 2 && props.picture
-            ? h('img', { class: 'share-sheet__picture', src: props.picture, alt: '', style: { display: 'block', maxWidth: '100%', maxHeight: '40vh', margin: '8px auto', objectFit: 'contain' } })
-            : null,
-          h('div', { style: { display: 'flex', gap: '12px', marginTop: '14px' } }, [
-            h('button', { class: 'share-sheet__cancel', type: 'button', style: button(false), onClick: () => emit('cancel') }, '取消'),
-            h('button', { class: 'share-sheet__send', type: 'button', style: button(true), onClick: () => emit('send') }, '发送'),
+      h(
+        'div',
+        {
+          class: 'share-sheet',
+          role: 'dialog',
+          'aria-modal': 'true',
+          'data-scene': r.scene,
+          style: { position: 'absolute', inset: '0' },
+        },
+        [
+          h('div', {
+            style: { position: 'absolute', inset: '0', background: 'rgba(0,0,0,.45)' },
+            onClick: () => emit('cancel'),
+          }),
+          h('div', { style: box }, [
+            h(
+              'div',
+              { class: 'share-sheet__badge', style: { fontSize: '12px', color: '#888888' } },
+              '模拟分享 · 本机没有系统分享，以下是将要发送的内容',
+            ),
+            h(
+              'div',
+              {
+                class: 'share-sheet__scene',
+                style: { margin: '8px 0', fontSize: '16px', fontWeight: '600' },
+              },
+              SCENE_TEXT[r.scene],
+            ),
+            r.title ? h('div', { class: 'share-sheet__title', style: { fontWeight: '600' } }, r.title) : null,
+            r.type !== 2 && r.summary
+              ? h(
+                  'div',
+                  { class: 'share-sheet__summary', style: { marginTop: '4px', wordBreak: 'break-all' } },
+                  r.summary,
+                )
+              : null,
+            r.type === 0 && r.href
+              ? h(
+                  'div',
+                  {
+                    class: 'share-sheet__link',
+                    style: { marginTop: '4px', color: '#576b95', wordBreak: 'break-all' },
+                  },
+                  r.href,
+                )
+              : null,
+            r.type === 2 && props.picture
+              ? h('img', {
+                  class: 'share-sheet__picture',
+                  src: props.picture,
+                  alt: '',
+                  style: {
+                    display: 'block',
+                    maxWidth: '100%',
+                    maxHeight: '40vh',
+                    margin: '8px auto',
+                    objectFit: 'contain',
+                  },
+                })
+              : null,
+            h('div', { style: { display: 'flex', gap: '12px', marginTop: '14px' } }, [
+              h(
+                'button',
+                {
+                  class: 'share-sheet__cancel',
+                  type: 'button',
+                  style: button(false),
+                  onClick: () => emit('cancel'),
+                },
+                '取消',
+              ),
+              h(
+                'button',
+                {
+                  class: 'share-sheet__send',
+                  type: 'button',
+                  style: button(true),
+                  onClick: () => emit('send'),
+                },
+                '发送',
+              ),
+            ]),
           ]),
-        ]),
-      ])
+        ],
+      )
   },
 })
 
@@ -157,7 +225,10 @@ export async function simulatedShare(req: ShareRequest): Promise<ShareResult> {
       if (ok) resolve({ errMsg: 'share:ok', scene: req.scene, via: 'simulated' })
       else reject(new ShareError('share:fail cancel', true))
     }
-    render(h(SheetView, { request: req, picture, onSend: () => finish(true), onCancel: () => finish(false) }), host)
+    render(
+      h(SheetView, { request: req, picture, onSend: () => finish(true), onCancel: () => finish(false) }),
+      host,
+    )
   })
 }
 

@@ -40,7 +40,8 @@ export function attachFrame(el: HTMLElement): void {
 function frameSize(): WindowSize {
   if (frameEl) {
     const r = frameEl.getBoundingClientRect()
-    if (r.width > 0 && r.height > 0) return { windowWidth: Math.round(r.width), windowHeight: Math.round(r.height) }
+    if (r.width > 0 && r.height > 0)
+      return { windowWidth: Math.round(r.width), windowHeight: Math.round(r.height) }
   }
   return { windowWidth: Math.min(window.innerWidth, MAX_FRAME_WIDTH), windowHeight: window.innerHeight }
 }
@@ -97,7 +98,9 @@ export function getWindowSize(): WindowSize {
 }
 
 /** Locks to portrait where the browser allows it (installed app / full screen); elsewhere the frame stays portrait anyway. */
-export function lockOrientation(orientation: 'portrait-primary' | 'landscape-primary' = 'portrait-primary'): void {
+export function lockOrientation(
+  orientation: 'portrait-primary' | 'landscape-primary' = 'portrait-primary',
+): void {
   const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
   o?.lock?.(orientation).catch(() => {
     /* not allowed outside full screen: nothing to do */

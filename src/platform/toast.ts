@@ -3,8 +3,7 @@ import { shallowRef } from 'vue'
 export type ToastKind = 'text' | 'info' | 'warning' | 'error' | 'success'
 
 export type ToastDisplay =
-  | { id: number; mode: 'toast'; kind: ToastKind; text: string }
-  | { id: number; mode: 'waiting'; text: string }
+  { id: number; mode: 'toast'; kind: ToastKind; text: string } | { id: number; mode: 'waiting'; text: string }
 
 /**
  * The toast-and-indicator display: toasts and the waiting indicator share it, so each new one replaces

@@ -10,8 +10,16 @@ describe('toRows', () => {
     ['an empty object', {}, []],
     ['a list', ['a', 'b'], ['a', 'b']],
     ['an object keyed by position', { '1': 'b', '0': 'a', '2': 'c' }, ['a', 'b', 'c']],
-    ['numeric keys the engine does not order', { '10': 'ten', '-1': 'minus', '2.5': 'half', '07': 'seven' }, ['minus', 'half', 'seven', 'ten']],
-    ['other keys after the numeric ones, as they arrived', { z: 'z', '3': 'three', a: 'a' }, ['three', 'z', 'a']],
+    [
+      'numeric keys the engine does not order',
+      { '10': 'ten', '-1': 'minus', '2.5': 'half', '07': 'seven' },
+      ['minus', 'half', 'seven', 'ten'],
+    ],
+    [
+      'other keys after the numeric ones, as they arrived',
+      { z: 'z', '3': 'three', a: 'a' },
+      ['three', 'z', 'a'],
+    ],
   ])('%s', (_case, collection, rows) => {
     expect(toRows(collection)).toEqual(rows)
   })

@@ -17,8 +17,13 @@ vi.mock('@/components/popups', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     default: defineComponent({
-      name: 'popups',
-      props: { show: Boolean, type: { type: String, default: 'bottom' }, showMask: Boolean, maskClick: Boolean },
+      name: 'Popups',
+      props: {
+        show: Boolean,
+        type: { type: String, default: 'bottom' },
+        showMask: Boolean,
+        maskClick: Boolean,
+      },
       emits: ['change'],
       setup(props, { slots }) {
         return () => (props.show ? h('div', { class: 'popups-stub' }, slots.default?.()) : null)
@@ -38,7 +43,10 @@ const RECORD: DayCoverRecord = {
 const qr = vi.mocked(getQrCodeApi)
 const BITMAP = { width: 390, height: 844, scale: 3 } as ViewBitmap
 
-function setup(param: DayCoverRecord = RECORD, user: Record<string, unknown> = { user_id: 7, user_invitation_code: 'VST7' }) {
+function setup(
+  param: DayCoverRecord = RECORD,
+  user: Record<string, unknown> = { user_id: 7, user_invitation_code: 'VST7' },
+) {
   const state = reactive({ user })
   const store = createStore({
     getters: {
@@ -63,8 +71,18 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 })
   qr.mockResolvedValue({ code: 1, msg: '二维码生成成功', data: '/media/qr/abc.svg' })
   vi.mocked(drawView).mockResolvedValue(BITMAP)
-  vi.mocked(saveBitmap).mockImplementation(async (_b, path) => ({ path, width: 1170, height: 1300, size: 1000 }))
-  vi.mocked(compressImage).mockResolvedValue({ path: '_temp/compressed/1.jpg', width: 1170, height: 1300, size: 500 })
+  vi.mocked(saveBitmap).mockImplementation(async (_b, path) => ({
+    path,
+    width: 1170,
+    height: 1300,
+    size: 1000,
+  }))
+  vi.mocked(compressImage).mockResolvedValue({
+    path: '_temp/compressed/1.jpg',
+    width: 1170,
+    height: 1300,
+    size: 500,
+  })
 })
 
 afterEach(() => {
@@ -103,7 +121,7 @@ describe('daily cover: the card', () => {
     expect(cover.showDayCover).toBe(false)
     cover.open()
     await flushPromises()
-    wrapper.findComponent({ name: 'popups' }).vm.$emit('change', { show: false })
+    wrapper.findComponent({ name: 'Popups' }).vm.$emit('change', { show: false })
     await flushPromises()
     cover.open()
     cover.close()
@@ -177,10 +195,22 @@ describe('daily cover: share mode', () => {
   })
 
   it.each([
-    ['the QR reply has another code', () => qr.mockResolvedValue({ code: 0, msg: '参数 url 必须是 http(s) 地址' }), '参数 url 必须是 http(s) 地址'],
+    [
+      'the QR reply has another code',
+      () => qr.mockResolvedValue({ code: 0, msg: '参数 url 必须是 http(s) 地址' }),
+      '参数 url 必须是 http(s) 地址',
+    ],
     ['the QR request fails', () => qr.mockRejectedValue('网络连接失败'), null],
-    ['the drawing fails', () => vi.mocked(drawView).mockRejectedValue(new Error('no view')), '海报生成失败，请重试'],
-    ['the saving fails', () => vi.mocked(saveBitmap).mockRejectedValue(new Error('full')), '海报生成失败，请重试'],
+    [
+      'the drawing fails',
+      () => vi.mocked(drawView).mockRejectedValue(new Error('no view')),
+      '海报生成失败，请重试',
+    ],
+    [
+      'the saving fails',
+      () => vi.mocked(saveBitmap).mockRejectedValue(new Error('full')),
+      '海报生成失败，请重试',
+    ],
   ])('when %s: no share event, and the card leaves share mode', async (_case, arrange, toast) => {
     arrange()
     vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -18,7 +18,11 @@ describe('readWebMessage', () => {
       open({ url: '/pages/detail/mov-detail', param: 7 }),
       { url: '/pages/detail/mov-detail', param: 7, type: false, preload: true },
     ],
-    ['type 1 needs a login', open({ url: '/pages/me/index', type: 1 }), { url: '/pages/me/index', param: '', type: true, preload: true }],
+    [
+      'type 1 needs a login',
+      open({ url: '/pages/me/index', type: 1 }),
+      { url: '/pages/me/index', param: '', type: true, preload: true },
+    ],
     ['type "0" as text needs a login', open({ url: '/pages/me/index', type: '0' }), { type: true }],
     ['type 0 does not', open({ url: '/pages/me/index', type: 0 }), { type: false }],
     ['preload false is kept', open({ url: '/pages/login/index', preload: false }), { preload: false }],
@@ -67,7 +71,9 @@ describe('nweb', () => {
   }
 
   function post(data: unknown, init: { origin: string; source: unknown }) {
-    window.dispatchEvent(new MessageEvent('message', { data, origin: init.origin, source: init.source as Window }))
+    window.dispatchEvent(
+      new MessageEvent('message', { data, origin: init.origin, source: init.source as Window }),
+    )
   }
 
   const OPEN = { type: 'openpage', data: { url: '/pages/detail/mov-detail', param: 7 } }
@@ -89,7 +95,12 @@ describe('nweb', () => {
     expect(goto).not.toHaveBeenCalled()
 
     post(OPEN, { origin: 'https://web.test', source: own })
-    expect(goto).toHaveBeenCalledWith({ url: '/pages/detail/mov-detail', param: 7, type: false, preload: true })
+    expect(goto).toHaveBeenCalledWith({
+      url: '/pages/detail/mov-detail',
+      param: 7,
+      type: false,
+      preload: true,
+    })
 
     post({ type: 'share' }, { origin: 'https://web.test', source: own })
     expect($showToast).toHaveBeenCalledWith({ title: WRONG_TYPE_TEXT })

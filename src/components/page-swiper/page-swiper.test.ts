@@ -10,7 +10,9 @@ const WIDTH = 400
 function mountSwiper(current: number, count = 3) {
   const wrapper = mount(PageSwiper, {
     props: { count, current },
-    slots: { default: ({ index }: { index: number }) => h('button', { class: `p${index}` }, `page ${index}`) },
+    slots: {
+      default: ({ index }: { index: number }) => h('button', { class: `p${index}` }, `page ${index}`),
+    },
   })
   Object.defineProperty(wrapper.element, 'clientWidth', { value: WIDTH })
   return wrapper
@@ -18,7 +20,13 @@ function mountSwiper(current: number, count = 3) {
 
 /** A drag of the primary pointer from (200, 300) by (dx, dy) over `ms`. */
 function drag(el: Element, dx: number, dy: number, ms = 400, start = 1000) {
-  const at = (x: number, y: number, t: number) => ({ pointerId: 1, isPrimary: true, clientX: x, clientY: y, timeStamp: t })
+  const at = (x: number, y: number, t: number) => ({
+    pointerId: 1,
+    isPrimary: true,
+    clientX: x,
+    clientY: y,
+    timeStamp: t,
+  })
   const fire = (type: string, init: object) => {
     const e = new PointerEvent(type, { bubbles: true, ...init })
     Object.defineProperty(e, 'timeStamp', { value: (init as { timeStamp: number }).timeStamp })
@@ -46,11 +54,13 @@ describe('page swiper', () => {
   })
 
   it('a swiper inside a page takes the drag for itself', () => {
-    const Inner = defineComponent(() => () => h(PageSwiper, { count: 2, current: 0 }, { default: () => h('i') }))
+    const Inner = defineComponent(
+      () => () => h(PageSwiper, { count: 2, current: 0 }, { default: () => h('i') }),
+    )
     const wrapper = mount(PageSwiper, {
       props: { count: 3, current: 1 },
       slots: { default: () => h(Inner) },
-      })
+    })
     const inner = wrapper.findAllComponents(PageSwiper)[1]
     drag(inner.find('i').element, -200, 0)
     expect(inner.emitted('change')).toEqual([[1]])
@@ -62,7 +72,7 @@ describe('page swiper', () => {
     const wrapper = mount(PageSwiper, {
       props: { count: 2, current: 0 },
       slots: { default: () => h('button', { onClick: () => taps++ }) },
-      })
+    })
     const button = wrapper.find('button').element
     drag(button, -200, 0)
     button.dispatchEvent(new MouseEvent('click', { bubbles: true }))

@@ -18,8 +18,13 @@ vi.mock('@/components/popups', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     default: defineComponent({
-      name: 'popups',
-      props: { show: Boolean, type: { type: String, default: 'bottom' }, showMask: Boolean, maskClick: Boolean },
+      name: 'Popups',
+      props: {
+        show: Boolean,
+        type: { type: String, default: 'bottom' },
+        showMask: Boolean,
+        maskClick: Boolean,
+      },
       emits: ['change'],
       setup(props, { slots }) {
         return () => (props.show ? h('div', { class: 'popups-stub' }, slots.default?.()) : null)
@@ -54,9 +59,17 @@ beforeEach(() => {
 
 describe('share panel: setParam', () => {
   it.each([
-    ['with an invitation code', { user_id: 7, user_invitation_code: 'VST7' }, 'http://demo.test/?invitation_code=VST7'],
+    [
+      'with an invitation code',
+      { user_id: 7, user_invitation_code: 'VST7' },
+      'http://demo.test/?invitation_code=VST7',
+    ],
     ['without an invitation code', { user_id: 8 }, 'http://demo.test/?invitation_code='],
-    ['with an empty invitation code', { user_id: '9', user_invitation_code: '' }, 'http://demo.test/?invitation_code='],
+    [
+      'with an empty invitation code',
+      { user_id: '9', user_invitation_code: '' },
+      'http://demo.test/?invitation_code=',
+    ],
   ])('a logged-in user %s gets the invitation link and the configured texts', (_case, user, href) => {
     const { panel } = setup(user)
     panel.setParam({ pic: '_downloads/images/1.png' })
@@ -108,7 +121,7 @@ describe('share panel: open, close and sharing', () => {
   it.each([
     ['取消', (w: Wrapper) => w.find('.share-panel__cancel').trigger('click')],
     ['close()', (w: Wrapper) => (w.vm as unknown as ShareExpose).close()],
-    ['a mask tap', (w: Wrapper) => w.findComponent({ name: 'popups' }).vm.$emit('change', { show: false })],
+    ['a mask tap', (w: Wrapper) => w.findComponent({ name: 'Popups' }).vm.$emit('change', { show: false })],
   ])('opens for a logged-in user and closes on %s', async (_case, closeIt) => {
     const { panel, wrapper } = setup({ user_id: 7 })
     panel.open()
@@ -124,29 +137,32 @@ describe('share panel: open, close and sharing', () => {
   it.each([
     ['微信', 'WXSceneSession'],
     ['朋友圈', 'WXSceneTimeline'],
-  ])('a tap on %s hands the scene and the parameter to the share service; success stays open', async (label, scene) => {
-    const result = { errMsg: 'share:ok', scene, via: 'system' }
-    share.mockResolvedValue(result as never)
-    const { panel, wrapper } = setup({ user_id: 7, user_invitation_code: 'VST7' })
-    panel.setParam({ pic: '_downloads/images/9.png' })
-    panel.open()
-    await flushPromises()
-    const target = wrapper.findAll('.share-panel__target').find((t) => t.text() === label)!
-    await target.trigger('click')
-    await flushPromises()
-    expect(share).toHaveBeenCalledWith({
-      provider: 'weixin',
-      scene,
-      type: 2,
-      href: 'http://demo.test/?invitation_code=VST7',
-      title: 'Vistrel',
-      summary: '海量影视随心看',
-      imageUrl: '_downloads/images/9.png',
-    })
-    expect(wrapper.emitted('success')).toEqual([[result]])
-    expect(wrapper.emitted('fail')).toBeUndefined()
-    expect(panel.show).toBe(true)
-  })
+  ])(
+    'a tap on %s hands the scene and the parameter to the share service; success stays open',
+    async (label, scene) => {
+      const result = { errMsg: 'share:ok', scene, via: 'system' }
+      share.mockResolvedValue(result as never)
+      const { panel, wrapper } = setup({ user_id: 7, user_invitation_code: 'VST7' })
+      panel.setParam({ pic: '_downloads/images/9.png' })
+      panel.open()
+      await flushPromises()
+      const target = wrapper.findAll('.share-panel__target').find((t) => t.text() === label)!
+      await target.trigger('click')
+      await flushPromises()
+      expect(share).toHaveBeenCalledWith({
+        provider: 'weixin',
+        scene,
+        type: 2,
+        href: 'http://demo.test/?invitation_code=VST7',
+        title: 'Vistrel',
+        summary: '海量影视随心看',
+        imageUrl: '_downloads/images/9.png',
+      })
+      expect(wrapper.emitted('success')).toEqual([[result]])
+      expect(wrapper.emitted('fail')).toBeUndefined()
+      expect(panel.show).toBe(true)
+    },
+  )
 
   it('a failed share emits fail with the error and shows the toast; a second tap meanwhile sends nothing', async () => {
     let rejectIt: (e: unknown) => void = () => {}

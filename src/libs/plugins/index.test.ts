@@ -65,19 +65,22 @@ describe('$showDialog', () => {
   it.each([
     { dark: true, showCancel: false, bg: '#262626', title: '#eeeeee', content: '#eeeeee', single: true },
     { dark: false, showCancel: true, bg: '#ffffff', title: '#212121', content: '#888888', single: false },
-  ])('dark=$dark: colours and buttons follow the stored theme', ({ dark, showCancel, bg, title, content, single }) => {
-    storage.set('darkTheme', dark)
-    void $showDialog({ concent: '确定删除此内容？', showCancel }).catch(() => undefined)
-    expect(dialogs.value[0].config).toMatchObject({
-      backgroundColor: bg,
-      titleColor: title,
-      contentColor: content,
-      singleButton: single,
-      confirmText: '确认',
-      confirmColor: '#FF0000',
-      cancelColor: '#888888',
-    })
-  })
+  ])(
+    'dark=$dark: colours and buttons follow the stored theme',
+    ({ dark, showCancel, bg, title, content, single }) => {
+      storage.set('darkTheme', dark)
+      void $showDialog({ concent: '确定删除此内容？', showCancel }).catch(() => undefined)
+      expect(dialogs.value[0].config).toMatchObject({
+        backgroundColor: bg,
+        titleColor: title,
+        contentColor: content,
+        singleButton: single,
+        confirmText: '确认',
+        confirmColor: '#FF0000',
+        cancelColor: '#888888',
+      })
+    },
+  )
 
   it('fulfils on confirm and rejects on cancel', async () => {
     const confirmed = $showDialog({ concent: 'a' })

@@ -40,7 +40,11 @@ export function $showToast({ title, type = 0, duration = 1680 }: ToastOptions): 
   return Promise.resolve()
 }
 
-export function $showWaiting({ title = '', close = false, duration = 800 }: WaitingOptions = {}): Promise<void> {
+export function $showWaiting({
+  title = '',
+  close = false,
+  duration = 800,
+}: WaitingOptions = {}): Promise<void> {
   toast.waiting(title)
   // Never cancelled: when it fires it closes whatever the display shows then.
   if (close) setTimeout(() => toast.dismiss(), duration)
@@ -66,7 +70,13 @@ export function $showDialog(opts: DialogOptions = {}): Promise<void> {
     titleColor: opts.titleColor || (dark ? '#eeeeee' : '#212121'),
     contentColor: opts.concentColor || (dark ? '#eeeeee' : '#888888'),
   }
-  return new Promise((resolve, reject) => showDialog(config, () => resolve(), () => reject(new Error('cancel'))))
+  return new Promise((resolve, reject) =>
+    showDialog(
+      config,
+      () => resolve(),
+      () => reject(new Error('cancel')),
+    ),
+  )
 }
 
 let seq = 0

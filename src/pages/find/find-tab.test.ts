@@ -16,7 +16,8 @@ function page(id: string) {
     setup(props) {
       log.push(`${id}:created`)
       const setTypeList = inject<() => void>('setTypeList')
-      return () => h('div', { class: `page-${id}`, 'data-url': props.url, onClick: () => setTypeList?.() }, id)
+      return () =>
+        h('div', { class: `page-${id}`, 'data-url': props.url, onClick: () => setTypeList?.() }, id)
     },
   })
 }
@@ -57,7 +58,11 @@ const FIND_BARS: TopBarEntry[] = [
 ]
 
 function menu(findBars: TopBarEntry[] | null): MenuEntry[] {
-  const home: MenuEntry = { id: 'home', name: '首页', topBars: [{ name: '推荐', id: 'uniRecommend', show: true }] }
+  const home: MenuEntry = {
+    id: 'home',
+    name: '首页',
+    topBars: [{ name: '推荐', id: 'uniRecommend', show: true }],
+  }
   return findBars ? [home, { id: 'find', name: '发现', topBars: findBars }] : [home]
 }
 
@@ -71,14 +76,19 @@ async function mountFind(findBars: TopBarEntry[] | null = FIND_BARS) {
 
 const strip = (w: ReturnType<typeof mount>) => w.findAll('.find-tab__header [role="tab"]')
 const titles = (w: ReturnType<typeof mount>) => strip(w).map((b) => b.text())
-const pages = (w: ReturnType<typeof mount>) => w.findAll('[data-find-page]').map((p) => p.attributes('data-find-page'))
+const pages = (w: ReturnType<typeof mount>) =>
+  w.findAll('[data-find-page]').map((p) => p.attributes('data-find-page'))
 
 describe('find tab', () => {
   it('shows its top bars, creates a page when it is first entered and keeps it', async () => {
     const { wrapper, store } = await mountFind()
     expect(titles(wrapper)).toEqual(['分类', '排行', '专题'])
     expect(pages(wrapper)).toEqual(['sort'])
-    expect(store.getters.getFindList.map((b: TopBarEntry) => b.id)).toEqual(['sort', 'ranklist', 'specialtopic'])
+    expect(store.getters.getFindList.map((b: TopBarEntry) => b.id)).toEqual([
+      'sort',
+      'ranklist',
+      'specialtopic',
+    ])
 
     await strip(wrapper)[1].trigger('click')
     await settle()
@@ -101,7 +111,9 @@ describe('find tab', () => {
     ])
     await vi.waitFor(async () => {
       await vi.advanceTimersByTimeAsync(100)
-      expect(wrapper.find('[data-find-page="web-box"] iframe').attributes('src')).toBe('https://web.test/about')
+      expect(wrapper.find('[data-find-page="web-box"] iframe').attributes('src')).toBe(
+        'https://web.test/about',
+      )
     })
     // "home" is a tab of the tab host, not a page of the find tab
     expect(pages(wrapper)).toEqual(['web-box'])
@@ -112,7 +124,9 @@ describe('find tab', () => {
     await strip(wrapper)[1].trigger('click')
     await settle()
 
-    await store.dispatch('setAppConfig', { menu: menu([{ name: '新分类', id: 'sort', show: true }, ...FIND_BARS.slice(1)]) })
+    await store.dispatch('setAppConfig', {
+      menu: menu([{ name: '新分类', id: 'sort', show: true }, ...FIND_BARS.slice(1)]),
+    })
     events.emit('updateFind')
     await settle()
     expect(titles(wrapper)).toEqual(['新分类', '排行', '专题'])

@@ -31,7 +31,8 @@ export interface MenuEntry {
   [field: string]: unknown
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The Menu entry with the given id in the configuration's `menu`, if any. */
 export function findMenuEntry(menu: unknown, id: string): MenuEntry | undefined {

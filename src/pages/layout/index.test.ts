@@ -47,7 +47,14 @@ async function mountHost(menu: object[]) {
   return { wrapper, store }
 }
 
-const entry = (id: string, show = true) => ({ id, name: id.toUpperCase(), show, showIcon: false, img: '', selectedImg: '' })
+const entry = (id: string, show = true) => ({
+  id,
+  name: id.toUpperCase(),
+  show,
+  showIcon: false,
+  img: '',
+  selectedImg: '',
+})
 
 describe('tab host', () => {
   it('builds the bar from the menu, creates a tab when it is first shown, activates the new one, resets the old', async () => {
@@ -117,7 +124,10 @@ describe('back key on the tab host', () => {
 describe('resize rule', () => {
   it('hides the bar 368 ms after the last resize below the launch height and shows it after the keyboard closes', () => {
     const shown: boolean[] = []
-    const rule = createResizeRule(() => 844, (v) => shown.push(v))
+    const rule = createResizeRule(
+      () => 844,
+      (v) => shown.push(v),
+    )
     rule.resized(600)
     vi.advanceTimersByTime(200)
     rule.resized(344)

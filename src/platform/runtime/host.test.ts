@@ -33,8 +33,7 @@ function setup(consumeBack?: () => boolean) {
   table.push({ path: 'pages/unbuilt/index', titleBar: 'off' })
   const host = createPageHost(table)
   const wrapper = mount(PageHost, { props: { host } })
-  const open = (n: string, q = '') =>
-    host.navigateTo({ url: `/pages/${n}/index${q}`, animationType: 'none' })
+  const open = (n: string, q = '') => host.navigateTo({ url: `/pages/${n}/index${q}`, animationType: 'none' })
   const routes = () => host.getCurrentPages().map((p) => p.route.split('/')[1])
   return { log, host, wrapper, open, routes }
 }

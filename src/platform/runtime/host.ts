@@ -53,7 +53,11 @@ export function parseUrl(url: string): { route: string; query: Query } {
 }
 
 function settle(
-  opts: { success?: (r: CallbackResult) => void; fail?: (r: CallbackResult) => void; complete?: (r: CallbackResult) => void },
+  opts: {
+    success?: (r: CallbackResult) => void
+    fail?: (r: CallbackResult) => void
+    complete?: (r: CallbackResult) => void
+  },
   ok: boolean,
   errMsg: string,
 ): CallbackResult {

@@ -1,5 +1,11 @@
 import { createPageHost, type PageHost } from './host'
-import type { NavigateBackOptions, NavigateToOptions, NavigationBarColor, PageDef, PreloadPageOptions } from './types'
+import type {
+  NavigateBackOptions,
+  NavigateToOptions,
+  NavigationBarColor,
+  PageDef,
+  PreloadPageOptions,
+} from './types'
 import { moveToBackground } from '../system'
 
 export * from './types'

@@ -14,7 +14,10 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/common/api', () => api)
 
-const ui = vi.hoisted(() => ({ order: [] as string[], modal: null as null | { resolve: () => void; reject: () => void; opts: unknown } }))
+const ui = vi.hoisted(() => ({
+  order: [] as string[],
+  modal: null as null | { resolve: () => void; reject: () => void; opts: unknown },
+}))
 vi.mock('@/libs/plugins', () => ({
   $showToast: vi.fn((o: { title: string }) => ui.order.push(`toast ${o.title}`)),
   $closeWaiting: vi.fn(() => ui.order.push('close')),
@@ -49,12 +52,22 @@ describe('getAppConfig', () => {
   it.each([
     {
       name: 'a menu of one JSON text and one object',
-      reply: { code: 1, scale: 10, menu: ['{"id":"home","topBars":[]}', { id: 'me' }], ads_list: { 2: ['i1'] } },
+      reply: {
+        code: 1,
+        scale: 10,
+        menu: ['{"id":"home","topBars":[]}', { id: 'me' }],
+        ads_list: { 2: ['i1'] },
+      },
       menu: [{ id: 'home', topBars: [] }, { id: 'me' }],
       followUps: true,
     },
     { name: 'no menu', reply: { code: 1, scale: '5' }, menu: [], followUps: true },
-    { name: 'a menu text that is not JSON', reply: { code: 1, menu: ['{oops'] }, menu: undefined, followUps: false },
+    {
+      name: 'a menu text that is not JSON',
+      reply: { code: 1, menu: ['{oops'] },
+      menu: undefined,
+      followUps: false,
+    },
   ])('$name', async ({ reply, menu, followUps }) => {
     api.getAppConfig.mockResolvedValueOnce(reply)
     const s = createAppStore()
@@ -68,7 +81,10 @@ describe('getAppConfig', () => {
 
   it('stores an empty configuration after a failed call, and the ad lists follow the configuration', async () => {
     const s = createAppStore()
-    api.getAppConfig.mockResolvedValueOnce({ google_ads_status: 1, ads_list: { 1: ['b'], 2: ['i'], 3: ['r'] } })
+    api.getAppConfig.mockResolvedValueOnce({
+      google_ads_status: 1,
+      ads_list: { 1: ['b'], 2: ['i'], 3: ['r'] },
+    })
     await s.dispatch('getAppConfig')
     expect(s.getters.getGoogleState).toBe(true)
     expect(s.getters.getAdsList).toEqual({ 1: ['b'], 2: ['i'], 3: ['r'] })
@@ -95,19 +111,30 @@ describe('consent gate', () => {
     await createAppStore().dispatch('getPermission', {})
     await flush()
     expect(ui.modal).toBeNull()
-    expect(platform.requests).toEqual(['android.permission.READ_PHONE_STATE', 'android.permission.WRITE_EXTERNAL_STORAGE'])
+    expect(platform.requests).toEqual([
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ])
     expect(storage.get('permission')).toBe(0)
   })
 
-  it.each([{ earlier: '' as unknown }, { earlier: false }])('consent $earlier earlier: the modal asks; agreeing stores true', async ({ earlier }) => {
-    if (earlier !== '') storage.set('permissionAgree', earlier)
-    await createAppStore().dispatch('getPermission', { app_share_name: '影视' })
-    expect(ui.modal?.opts).toMatchObject({ title: '温馨提示', cancelText: '不同意', confirmText: '同意并继续', height: 350 })
-    ui.modal!.resolve()
-    await flush()
-    expect(storage.get('permissionAgree')).toBe(true)
-    expect(platform.requests).toHaveLength(2)
-  })
+  it.each([{ earlier: '' as unknown }, { earlier: false }])(
+    'consent $earlier earlier: the modal asks; agreeing stores true',
+    async ({ earlier }) => {
+      if (earlier !== '') storage.set('permissionAgree', earlier)
+      await createAppStore().dispatch('getPermission', { app_share_name: '影视' })
+      expect(ui.modal?.opts).toMatchObject({
+        title: '温馨提示',
+        cancelText: '不同意',
+        confirmText: '同意并继续',
+        height: 350,
+      })
+      ui.modal!.resolve()
+      await flush()
+      expect(storage.get('permissionAgree')).toBe(true)
+      expect(platform.requests).toHaveLength(2)
+    },
+  )
 
   it('refusing stores false and ends the app', async () => {
     await createAppStore().dispatch('getPermission', {})
@@ -120,7 +147,11 @@ describe('consent gate', () => {
 
   it('escapes server texts and links only web addresses', () => {
     const html = consentBody(
-      { app_share_name: '<img src=x onerror=alert(1)>', app_privacy_policy: 'javascript:alert(1)', app_user_agreement: 'https://a.example/terms' },
+      {
+        app_share_name: '<img src=x onerror=alert(1)>',
+        app_privacy_policy: 'javascript:alert(1)',
+        app_user_agreement: 'https://a.example/terms',
+      },
       true,
     )
     expect(html).toContain('欢迎您使用&#60;img src=x onerror=alert(1)&#62;!')
@@ -132,8 +163,14 @@ describe('consent gate', () => {
 
 describe('checkUpdate', () => {
   it.each([
-    { reply: { code: 1, msg: 'ok', list: { type: '0', url: 'https://d/app.apk', content: '新版' } }, kind: 'all' },
-    { reply: { code: '1', msg: 'ok', list: { type: 1, url: 'https://d/app.wgt', content: '热更新' } }, kind: 'wgt' },
+    {
+      reply: { code: 1, msg: 'ok', list: { type: '0', url: 'https://d/app.apk', content: '新版' } },
+      kind: 'all',
+    },
+    {
+      reply: { code: '1', msg: 'ok', list: { type: 1, url: 'https://d/app.wgt', content: '热更新' } },
+      kind: 'wgt',
+    },
     { reply: { code: 0, msg: '已是最新版本' }, kind: null },
   ])('code $reply.code: commits $kind', async ({ reply, kind }) => {
     api.checkUpdate.mockResolvedValueOnce(reply)

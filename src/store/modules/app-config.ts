@@ -28,7 +28,10 @@ export function parseMenu(menu: unknown): unknown[] {
  * Loads the configuration; resolves true when a new one was stored. With `keepPrevious` (a reload) a failure
  * keeps the configuration in use instead of replacing it by an empty one.
  */
-export async function getAppConfig({ dispatch }: Ctx, opts: { keepPrevious?: boolean } = {}): Promise<boolean> {
+export async function getAppConfig(
+  { dispatch }: Ctx,
+  opts: { keepPrevious?: boolean } = {},
+): Promise<boolean> {
   let reply: AppConfig
   let menu: unknown[]
   try {
@@ -102,7 +105,13 @@ interface UpdateReply extends ServerReply {
 
 function announce(notice: UpdateNotice): void {
   if (!notice.con && !notice.downUrl) return
-  $showDialog({ title: '发现新版本', concent: notice.con, confirmText: '立即更新', cancelText: '以后再说', showCancel: true })
+  $showDialog({
+    title: '发现新版本',
+    concent: notice.con,
+    confirmText: '立即更新',
+    cancelText: '以后再说',
+    showCancel: true,
+  })
     .then(() => openURL(notice.downUrl))
     .catch(() => undefined)
 }
@@ -111,7 +120,11 @@ export async function checkUpdate({ commit }: Ctx, payload: { showMsg?: boolean 
   const app = await getAppProperties()
   let reply: UpdateReply
   try {
-    reply = await checkUpdateApi<UpdateReply>({ version: app.version, versionCode: app.versionCode, appid: app.appid })
+    reply = await checkUpdateApi<UpdateReply>({
+      version: app.version,
+      versionCode: app.versionCode,
+      appid: app.appid,
+    })
   } catch {
     $closeWaiting()
     return

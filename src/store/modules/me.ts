@@ -7,11 +7,28 @@ import { storage } from '@/platform/storage'
 import { getNowFormatDate } from '@/utils'
 import type { AccountExtras } from './user'
 
+/** The parameters of the watch-time report `setDuration`: `time` is the visit's running total, s. */
+export interface DurationParam {
+  mid: 1
+  id: unknown
+  type: unknown
+  time: number
+  current: number
+}
+
 export interface DurationCommit {
   current: number
   total: number
   oldTotal: number
-  param?: { mid: 1; id: unknown; type: unknown; time: number; current: number }
+  param?: DurationParam
+}
+
+/** What of the running visit the server has been told. */
+export interface DurationReport {
+  /** `time` of the last report sent in this visit. */
+  sent: number
+  /** The newest parameters not sent yet. */
+  pending: DurationParam | null
 }
 
 export interface MeState {
@@ -36,13 +53,17 @@ export interface MeState {
   topicList: unknown[]
   smallList: unknown[]
   duration: { total: number }
+  durationReport: DurationReport
   /** Ad-unit ids by ad type (2 interstitial, 3 rewarded). */
   adsList: Record<number, string[]>
   M3U8downLoadList: string[]
 }
 
-/** Watch time is reported to the server at most this often (seconds watched); the day total is kept locally each second. */
-const DURATION_REPORT_STEP = 10
+/**
+ * Watch time goes to the server after every this many seconds watched, and whatever is left when the visit's
+ * count starts again or the page is hidden; the day total is kept locally every second.
+ */
+export const DURATION_REPORT_STEP = 30
 
 const toNumber = (v: unknown): number => {
   const n = Number(v)
@@ -63,7 +84,15 @@ function storedList(key: string): string[] {
   return []
 }
 
-let lastReported = 0
+/** Sends the newest unsent report of the visit, if it adds anything. */
+function flushDuration(report: DurationReport): void {
+  const param = report.pending
+  report.pending = null
+  if (!param || !(param.time > report.sent)) return
+  report.sent = param.time
+  // A failed report has been told by the client; the next one carries the running total anyway.
+  setDuration({ ...param }).catch(() => undefined)
+}
 
 export const me: Module<MeState, unknown> = {
   state: () => ({
@@ -87,6 +116,7 @@ export const me: Module<MeState, unknown> = {
     topicList: [],
     smallList: [],
     duration: { total: 0 },
+    durationReport: { sent: 0, pending: null },
     adsList: { 2: [], 3: [] },
     M3U8downLoadList: storedList('M3U8DownLoad'),
   }),
@@ -141,12 +171,19 @@ export const me: Module<MeState, unknown> = {
       const saved = storage.get<Record<string, number>>('duration')
       const days = saved && typeof saved === 'object' ? saved : {}
       storage.set('duration', { ...days, [day]: toNumber(oldTotal) + toNumber(total) })
-      if (total <= 0) lastReported = 0
-      else if (param && total - lastReported >= DURATION_REPORT_STEP) {
-        lastReported = total
-        setDuration(param).catch(() => undefined)
+      const report = s.durationReport
+      if (param) report.pending = { ...param }
+      if (toNumber(total) <= 0) {
+        // The count starts again (a new load, or the visit's pieces folded into the day): what the last
+        // count had not reported goes now, and the next report starts a new running total.
+        flushDuration(report)
+        report.sent = 0
+      } else if (report.pending && toNumber(total) - report.sent >= DURATION_REPORT_STEP) {
+        flushDuration(report)
       }
     },
+    /** The page is hidden: the seconds not reported yet go to the server now. */
+    REPORT_DURATION: (s) => flushDuration(s.durationReport),
   },
   actions: {
     setPoint: ({ commit }, v: unknown) => commit('SET_POINT', toNumber(v)),

@@ -97,10 +97,34 @@ describe('goto with preloading', () => {
 
 describe('goto without preloading', () => {
   it.each([
-    { dark: true, nested: false, url: '/pages/detail/small-detail?tid=5', opened: '/pages/detail/small-detail?tid=5', theme: '/pages/detail/small-detail' },
-    { dark: true, nested: true, url: '/pages/search/index?y=1', opened: '/pages/theme/dark?y=1', theme: '/pages/search/index' },
-    { dark: true, nested: true, url: '/pages/search/index', opened: '/pages/theme/dark', theme: '/pages/search/index' },
-    { dark: false, nested: true, url: '/pages/search/index?y=1', opened: '/pages/search/index?y=1', theme: '' },
+    {
+      dark: true,
+      nested: false,
+      url: '/pages/detail/small-detail?tid=5',
+      opened: '/pages/detail/small-detail?tid=5',
+      theme: '/pages/detail/small-detail',
+    },
+    {
+      dark: true,
+      nested: true,
+      url: '/pages/search/index?y=1',
+      opened: '/pages/theme/dark?y=1',
+      theme: '/pages/search/index',
+    },
+    {
+      dark: true,
+      nested: true,
+      url: '/pages/search/index',
+      opened: '/pages/theme/dark',
+      theme: '/pages/search/index',
+    },
+    {
+      dark: false,
+      nested: true,
+      url: '/pages/search/index?y=1',
+      opened: '/pages/search/index?y=1',
+      theme: '',
+    },
   ])('dark $dark, nested $nested: $url opens $opened', async ({ dark, nested, url, opened, theme }) => {
     const s = store({ dark })
     await s.dispatch('goto', { url, preload: false, nested })

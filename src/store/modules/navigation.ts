@@ -31,7 +31,14 @@ const pendingOpens = new Set<string>()
 type Ctx = ActionContext<CommonState, unknown>
 
 export function goto({ state, commit, rootGetters }: Ctx, options: GotoOptions): Promise<void> {
-  const { param, preload = true, nested = true, type = 0, time = 108, animationType = 'slide-in-right' } = options
+  const {
+    param,
+    preload = true,
+    nested = true,
+    type = 0,
+    time = 108,
+    animationType = 'slide-in-right',
+  } = options
   let url = options.url
   if (type && storage.get('userinfo') === '') url = LOGIN_PAGE
   const open = (address: string) =>

@@ -4,8 +4,21 @@ import type { CategoryRecord } from './typeList'
 
 const ext = (area: string, year: string, cls: string) => ({ area, year, class: cls })
 
-function cat(id: number, name: string, pid: number | string, extra: Partial<CategoryRecord> = {}): CategoryRecord {
-  return { type_id: id, type_name: name, type_pid: pid, type_mid: 1, type_sort: id, type_extend: ext('', '', ''), ...extra }
+function cat(
+  id: number,
+  name: string,
+  pid: number | string,
+  extra: Partial<CategoryRecord> = {},
+): CategoryRecord {
+  return {
+    type_id: id,
+    type_name: name,
+    type_pid: pid,
+    type_mid: 1,
+    type_sort: id,
+    type_extend: ext('', '', ''),
+    ...extra,
+  }
 }
 
 /** The same records as a list and as the object keyed by id that the server also sends (keys out of order). */
@@ -81,7 +94,13 @@ describe('getTypeList', () => {
 
   it('visits an object by ascending numeric key, then other keys as they arrived', () => {
     // "07" is no integer key to the engine, so only an explicit sort puts it between 2 and 10
-    const keyed = { b: cat(31, 'B', 0), '10': cat(10, '十', 0), '07': cat(7, '七', 0), a: cat(30, 'A', 0), '2': cat(2, '二', 0) }
+    const keyed = {
+      b: cat(31, 'B', 0),
+      '10': cat(10, '十', 0),
+      '07': cat(7, '七', 0),
+      a: cat(30, 'A', 0),
+      '2': cat(2, '二', 0),
+    }
     expect(filters(keyed).map((e: { type: number }) => e.type)).toEqual([2, 7, 10, 31, 30])
   })
 
@@ -90,7 +109,11 @@ describe('getTypeList', () => {
       cat(1, '电影', 0, { type_extend: JSON.stringify(ext('香港', '2021', '爱情')) }),
       cat(2, '电视剧', 0, { type_extend: undefined }),
     ])
-    expect(fromText).toMatchObject({ AREA: ['全部', '香港'], YEAR: ['全部', '2021', '更早'], CLASS: ['全部', '爱情'] })
+    expect(fromText).toMatchObject({
+      AREA: ['全部', '香港'],
+      YEAR: ['全部', '2021', '更早'],
+      CLASS: ['全部', '爱情'],
+    })
     expect(missing).toMatchObject({ AREA: ['全部'], YEAR: ['全部'], CLASS: ['全部'] })
   })
 })
