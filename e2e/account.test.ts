@@ -36,8 +36,11 @@ describe('account', () => {
       await page.waitForFunction(
         () =>
           (window as unknown as { __vistrel?: Handle }).__vistrel?.store.getters.getUserInfo &&
-          ((window as unknown as { __vistrel: Handle }).__vistrel.store.getters.getUserInfo as { user_id?: number })
-            .user_id === 10001,
+          (
+            (window as unknown as { __vistrel: Handle }).__vistrel.store.getters.getUserInfo as {
+              user_id?: number
+            }
+          ).user_id === 10001,
       )
       assert.equal(await getter(page, 'point'), 120)
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('vistrel:userinfo') ?? 'null'))
@@ -50,7 +53,9 @@ describe('account', () => {
   })
 
   it('a goto that needs a login sends a logged-out user to the login page', async () => {
-    const { page, context } = await openApp(suite.browser, suite.server.baseUrl, { storage: { permissionAgree: true } })
+    const { page, context } = await openApp(suite.browser, suite.server.baseUrl, {
+      storage: { permissionAgree: true },
+    })
     try {
       await page.evaluate(() =>
         (window as unknown as { __vistrel: Handle }).__vistrel.store.dispatch('goto', {
@@ -88,8 +93,11 @@ describe('first start', () => {
 
       await page.reload()
       await page.waitForFunction(() =>
-        Boolean((window as unknown as { __vistrel?: Handle }).__vistrel?.store.getters.appConfig &&
-          'menu' in ((window as unknown as { __vistrel: Handle }).__vistrel.store.getters.appConfig as object)),
+        Boolean(
+          (window as unknown as { __vistrel?: Handle }).__vistrel?.store.getters.appConfig &&
+          'menu' in
+            ((window as unknown as { __vistrel: Handle }).__vistrel.store.getters.appConfig as object),
+        ),
       )
       await page.waitForTimeout(300)
       assert.equal(await modal(page).count(), 0)

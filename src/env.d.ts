@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_ICON_FONT_URL?: string
   /** Picture shown for a user without a portrait. */
   readonly VITE_DEFAULT_PORTRAIT?: string
+  /** Picture the detail page's player shows before its first frame. */
+  readonly VITE_DETAIL_POSTER?: string
   /** Comma-separated loading pictures of the empty-list placeholder and of the list's refresh header. */
   readonly VITE_NO_DATA_LOADING_PICTURES?: string
   readonly VITE_LIST_LOADING_PICTURES?: string

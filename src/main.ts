@@ -19,8 +19,15 @@ const host = runtime.install(pageTable, { captureBackKey: true })
 
 const appObject = createAppObject(store, vueApp)
 void appObject.onLaunch()
-events.on(APP_SHOW, () => appObject.onShow())
-events.on(APP_HIDE, () => appObject.onHide())
+// The app's state changes first, so a page hidden with the app can tell it from being left.
+events.on(APP_SHOW, () => {
+  appObject.onShow()
+  host.appVisibility(true)
+})
+events.on(APP_HIDE, () => {
+  appObject.onHide()
+  host.appVisibility(false)
+})
 events.on(WINDOW_RESIZE, (size) => host.resize(size))
 watchVisibility()
 events.on(APP_EXIT, () => vueApp.unmount())

@@ -10,6 +10,9 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/find/index': () => import('./pages/find/index.vue'),
   'pages/sort/index': () => import('./pages/sort/index.vue'),
   'pages/detail/xk-detail': () => import('./pages/detail/xk-detail.vue'),
+  // One page script for both forms of the detail page.
+  'pages/detail/mov-detail': () => import('./pages/detail/mov-detail.vue'),
+  'pages/detail/mov-detail-dark': () => import('./pages/detail/mov-detail.vue'),
 }
 
 function page(path: string, titleBar: PageDef['titleBar'], title?: string, background?: string): PageDef {

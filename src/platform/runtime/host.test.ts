@@ -123,6 +123,16 @@ describe('page host', () => {
     expect(atRoot).toEqual(['root'])
   })
 
+  it('hides and shows the page on top with the app', async () => {
+    const { log, open, host } = setup()
+    await open('a')
+    await open('b')
+    log.length = 0
+    host.appVisibility(false)
+    host.appVisibility(true)
+    expect(log).toEqual(['b:hide', 'b:show'])
+  })
+
   it('fails navigation to unknown or unbuilt pages through fail and complete', async () => {
     const { open, host, routes } = setup()
     await open('a')

@@ -242,6 +242,12 @@ export function createPageHost(pageTable: PageDef[]) {
     if (current) current.barColor = { ...color }
   }
 
+  /** The app went to the background or came back: the page on top is hidden or shown with it. */
+  function appVisibility(visible: boolean): void {
+    const current = top()
+    if (current) fire(current, visible ? 'show' : 'hide')
+  }
+
   function resize(size: unknown): void {
     for (const p of state.stack) fire(p, 'resize', { size })
   }
@@ -267,6 +273,7 @@ export function createPageHost(pageTable: PageDef[]) {
     getCurrentPages,
     launch,
     setNavigationBarColor,
+    appVisibility,
     resize,
     livePages,
     isOnStack,

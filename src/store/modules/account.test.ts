@@ -16,13 +16,23 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 
-const USER = { user_id: 5, user_nick_name: '小明', user_points: '120', group_id: 1, user_invitation_code: 'AB12' }
+const USER = {
+  user_id: 5,
+  user_nick_name: '小明',
+  user_points: '120',
+  group_id: 1,
+  user_invitation_code: 'AB12',
+}
 
 describe('checkLogin', () => {
   it('fills the user, the points and storage from the server, and empties them when logged out', async () => {
     const s = createAppStore()
     expect(s.getters.getUserInfo).toEqual({})
-    api.checkLogin.mockResolvedValueOnce({ code: 1, info: USER, data: { attention: 2, fan: 3, is_sign_in: 1 } })
+    api.checkLogin.mockResolvedValueOnce({
+      code: 1,
+      info: USER,
+      data: { attention: 2, fan: 3, is_sign_in: 1 },
+    })
     await s.dispatch('checkLogin')
     expect(s.getters.getUserInfo.user_id).toBe(5)
     expect(s.state.user.userInfo.user_nick_name).toBe('小明')
@@ -80,7 +90,23 @@ describe('account values', () => {
     expect(s.getters.getDuration.total).toBe(12)
     const days = storage.get<Record<string, number>>('duration') as Record<string, number>
     expect(Object.values(days)).toEqual([42])
+    // Reported at the next step of watching or when the page is hidden, not every second.
+    expect(api.setDuration).not.toHaveBeenCalled()
+    s.commit('REPORT_DURATION')
     expect(api.setDuration).toHaveBeenCalledWith(param)
+  })
+
+  it('SET_TOTAL_DURATION reports every 30 s watched and the rest when the count starts again', () => {
+    const s = createAppStore()
+    const param = (time: number) => ({ mid: 1 as const, id: 8, type: 1, time, current: time })
+    for (let total = 1; total <= 70; total++)
+      s.commit('SET_TOTAL_DURATION', { current: total, total, oldTotal: 0, param: param(total) })
+    expect(api.setDuration.mock.calls).toEqual([[param(30)], [param(60)]])
+    s.commit('SET_TOTAL_DURATION', { current: 0, total: 0, oldTotal: 70 })
+    expect(api.setDuration).toHaveBeenLastCalledWith(param(70))
+    s.commit('SET_TOTAL_DURATION', { current: 0, total: 0, oldTotal: 70 })
+    s.commit('REPORT_DURATION')
+    expect(api.setDuration).toHaveBeenCalledTimes(3)
   })
 
   it('setHistoryData is visible to a read right after the dispatch', () => {

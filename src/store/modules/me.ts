@@ -150,7 +150,13 @@ export const me: Module<MeState, unknown> = {
     },
     /** The configuration's ad-unit lists, by ad kind. */
     SET_ADS_LIST: (s, lists: Record<number, string[]>) => void (s.adsList = { ...lists }),
-    SET_QUOTA(s, { key, value }: { key: 'freewatch' | 'has_free_watch' | 'freedownload' | 'has_free_download'; value: number }) {
+    SET_QUOTA(
+      s,
+      {
+        key,
+        value,
+      }: { key: 'freewatch' | 'has_free_watch' | 'freedownload' | 'has_free_download'; value: number },
+    ) {
       s[key] = value
     },
     SET_TRY_SEE: (s, v: unknown) => void (s.trysee = v),
@@ -207,13 +213,16 @@ export const me: Module<MeState, unknown> = {
         // Failure toast comes from the client.
       }
     },
-    getUpGradeListData: ({ commit }, list: unknown) => commit('SET_UPGRADE_LIST', Array.isArray(list) ? list : []),
+    getUpGradeListData: ({ commit }, list: unknown) =>
+      commit('SET_UPGRADE_LIST', Array.isArray(list) ? list : []),
     setScale: ({ commit }, n: unknown) => commit('SET_SCALE', toNumber(n)),
     setDefaultJifen: ({ commit }, n: unknown) => commit('SET_DEFAULT_JIFEN', toNumber(n)),
     setDisCount: ({ commit }, n: unknown) => commit('SET_DISCOUNT', toNumber(n)),
     setFreeWatch: ({ commit }, n: unknown) => commit('SET_QUOTA', { key: 'freewatch', value: toNumber(n) }),
-    setHasFreeWatch: ({ commit }, n: unknown) => commit('SET_QUOTA', { key: 'has_free_watch', value: toNumber(n) }),
-    setFreeDownload: ({ commit }, n: unknown) => commit('SET_QUOTA', { key: 'freedownload', value: toNumber(n) }),
+    setHasFreeWatch: ({ commit }, n: unknown) =>
+      commit('SET_QUOTA', { key: 'has_free_watch', value: toNumber(n) }),
+    setFreeDownload: ({ commit }, n: unknown) =>
+      commit('SET_QUOTA', { key: 'freedownload', value: toNumber(n) }),
     setHasFreeDownload: ({ commit }, n: unknown) =>
       commit('SET_QUOTA', { key: 'has_free_download', value: toNumber(n) }),
     setTrySee: ({ commit }, v: unknown) => commit('SET_TRY_SEE', v),
@@ -224,7 +233,9 @@ export const me: Module<MeState, unknown> = {
       const list = storedList('HistoryList').filter((w) => w !== text)
       storage.set('HistoryList', JSON.stringify([text, ...list].slice(0, 20)))
     },
-    setTopicListData: ({ commit }, list: unknown) => commit('SET_TOPIC_LIST', Array.isArray(list) ? list : []),
-    setSmallVideoList: ({ commit }, list: unknown) => commit('SET_SMALL_LIST', Array.isArray(list) ? list : []),
+    setTopicListData: ({ commit }, list: unknown) =>
+      commit('SET_TOPIC_LIST', Array.isArray(list) ? list : []),
+    setSmallVideoList: ({ commit }, list: unknown) =>
+      commit('SET_SMALL_LIST', Array.isArray(list) ? list : []),
   },
 }

@@ -1,0 +1,720 @@
+// The film and series detail page's logic, shared by its light and dark forms: loading a title, its play
+// list, the source and episode choice, recommendations, starting episodes in the player, and what happens
+// when the page is left. The page object lives across titles (it is preloaded once and shown again), so
+// every reply and timer is tied to the load that asked for it and dropped when the page has moved on.
+import { computed, nextTick as vueNextTick, reactive } from 'vue'
+import type { Store } from 'vuex'
+import { getDetailDataApi, getListDataApi } from '@/common/api'
+import { cancelArr, type ServerReply } from '@/common/fetch'
+import type { PlayRequest } from '@/components/Player/types'
+import { $closeWaiting, $showToast, $showWaiting } from '@/libs/plugins'
+import { toastDisplay } from '@/platform/toast'
+import type { NavigationBarColor } from '@/platform/runtime'
+import { getM3U8DownLoad, readTextList, RECORD_LIST_KEY, sameId } from '@/utils'
+import { isRecord, toRows } from '@/utils/rows'
+import { buildPlayList, playActiveImg, type Episode, type PlaySource, type StartParam } from './play-list'
+import { createWatchState, createWatchTime, type WatchedPlayer } from './watch-time'
+
+/** Both forms read the title to show under the light form's address. */
+export const DETAIL_PAGE = '/pages/detail/mov-detail'
+export const DETAIL_PAGE_DARK = 'pages/detail/mov-detail-dark'
+
+export const TEXTS = {
+  loading: '正在获取视频资源...',
+  gone: '，该影片可能被移除！',
+  switching: '影片切换中...',
+} as const
+
+export const TIMES = {
+  /** The load's waiting indicator is closed this long after it opened. */
+  waiting: 368,
+  /** The chosen episode starts this long after the list is built. */
+  start: 200,
+  /** After a reply that says the title is gone, back this long after the toast. */
+  goneBack: 500,
+  /** The page resets itself this long after it was left, once it has slid away. */
+  reset: 200,
+  /** The all-episodes grid fills once its popup has opened. */
+  popupFill: 368,
+  scroll: 200,
+  /** Waiting indicator after a switch to a recommended title. */
+  switchWaiting: 680,
+} as const
+
+/** Height of the player box, px. */
+export const PLAYER_HEIGHT = 225
+
+const RECOMMEND_LIMIT = 12
+const ANY = '全部'
+
+/** What the page uses of its player component. */
+export interface DetailPlayer extends WatchedPlayer {
+  goPlay(request: PlayRequest, callback?: (address: string) => void): unknown
+  videoContext: { pause(): void; exitFullScreen?(): void } | null
+  UIComponent: { isLoading: boolean; loadingText: string } | null
+}
+
+export interface DetailInfo {
+  vod_id?: number | string
+  vod_name?: string
+  vod_pic?: string
+  vod_actor?: string
+  vod_director?: string
+  vod_score?: string | number
+  vod_points_type?: number | string
+  vod_play_url?: string
+  vod_play_list?: unknown
+  vod_copyright?: unknown
+  player_sort?: unknown
+  type_id?: number | string
+  vod_area?: string
+  [field: string]: unknown
+}
+
+/** A recommended title as the page keeps it. */
+export type RecommendItem = Record<string, unknown> & { vod_id?: number | string }
+
+export interface MovDetailDeps {
+  store: Store<unknown>
+  /** The player component while it is on the page. */
+  player: () => DetailPlayer | null
+  /** Back one page. */
+  navigateBack: () => void
+  /** Sets the title-bar colours while the page is the one on top (a preloaded page is not yet). */
+  setNavigationBarColor: (color: NavigationBarColor) => void
+  /** Anchors the source popup at its selector. */
+  anchorSourcePopup?: () => void
+  nextTick?: () => Promise<void>
+  now?: () => number
+}
+
+function emptyDetail(): DetailInfo {
+  return {
+    vod_id: '',
+    vod_name: '',
+    vod_pic: '',
+    vod_actor: '',
+    vod_director: '',
+    vod_score: '',
+    vod_points_type: 0,
+    vod_play_url: '',
+    type_id: '',
+    vod_area: '',
+  }
+}
+
+function initialState() {
+  return {
+    vod_id: '' as string | number,
+    detailData: emptyDetail(),
+    isLoading: true,
+    hasPlayList: true,
+    noCopyright: true,
+    free_watch: 0,
+    has_free_watch: 0,
+    free_download: 0,
+    has_free_download: 0,
+    playList: [] as PlaySource[],
+    activeIndex: 1 as number | string,
+    activeName: '',
+    playFromOn: '',
+    activeM3U8Index: 1 as number | string,
+    lastParam: {} as Partial<StartParam>,
+    playUrl: '',
+    playName: '',
+    playFrom: '',
+    onActive: 1 as number | string,
+    activeSid: 1 as number | string,
+    activeNid: 1 as number | string,
+    revcerseType: true,
+    playListKey: 1,
+    playListScrollIntoX: '',
+    playListScrollIntoY: '',
+    showPopPlayList: [] as Episode[],
+    RecordList: [] as string[],
+    cacheM3U8DownList: [] as string[],
+    M3U8downLoadCount: 0,
+    introductionPopup: false,
+    sourcePopup: false,
+    dramaPopup: false,
+    recommendPopup: false,
+    M3U8downLoadVisible: false,
+    recommendList: [] as RecommendItem[],
+    recommendkey: 1,
+    firstLoad: false,
+    // Playback state of the start path and its overlays.
+    playLoading: false,
+    noVip: false,
+    pointPurchase: false,
+    usedup: false,
+    showNextBtn: true,
+    fullScreen: false,
+    // Tabs, comments and the comment popups.
+    tabIndex: 0,
+    isShowComment: false,
+    showCommentDetail: false,
+    commentPage: 1,
+    commentData: [] as unknown[],
+    // Watch-time bookkeeping.
+    ...createWatchState(),
+  }
+}
+
+export type MovDetailState = ReturnType<typeof initialState>
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const num = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A yes/no field of the server: 1, "1", true are yes; 0, "0", "", none are no. */
+function flag(v: unknown): boolean {
+  if (v === undefined || v === null || v === '' || v === false) return false
+  const n = Number(v)
+  return Number.isNaN(n) ? Boolean(v) : n !== 0
+}
+
+/** The title id a Router parameter carries (the id itself, or a record holding it). */
+function routerId(value: unknown): string | number {
+  if (isRecord(value)) return routerId(value.vod_id ?? value.id)
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+/** Names of a cast field: split at commas (either width), slashes and enumeration commas. */
+export function splitNames(value: unknown, separators: RegExp = /[,，/、]/): string[] {
+  return text(value)
+    .split(separators)
+    .map((n) => n.trim())
+    .filter(Boolean)
+}
+
+/** Closes the waiting indicator, but not a toast that has replaced it in the meantime. */
+function closeWaitingIndicator(): void {
+  if (toastDisplay.value?.mode === 'waiting') $closeWaiting()
+}
+
+export function createMovDetail(deps: MovDetailDeps) {
+  const { store } = deps
+  const nextTick = deps.nextTick ?? (() => vueNextTick())
+  const now = deps.now ?? Date.now
+  const getters = store.getters as Record<string, unknown>
+
+  const s = reactive(initialState()) as MovDetailState
+
+  const watch = createWatchTime({ state: s, store, player: deps.player, now })
+
+  // Derived values ------------------------------------------------------------------------------------------
+
+  const sourceOf = (sid: unknown) => s.playList.find((p) => sameId(p.sid, sid))
+  const showPlayList = computed<Episode[]>(() => sourceOf(s.activeIndex)?.playurl ?? [])
+  const M3U8DownList = computed<Episode[]>(() => sourceOf(s.activeM3U8Index)?.playurl ?? [])
+  const playFromImg = computed(() => playActiveImg(s.playFromOn))
+  const StatusBar = computed(() => num(getters.statusBar))
+  const popupsHeight = computed(() => {
+    const common = (store.state as { common?: { WindowHeight?: number } }).common
+    return num(common?.WindowHeight) - 224.5 - StatusBar.value
+  })
+  const actorList = computed(() => splitNames(s.detailData.vod_actor, /,/))
+  const directorList = computed(() => splitNames(s.detailData.vod_director))
+  const userId = () => text((getters.getUserInfo as { user_id?: unknown } | undefined)?.user_id)
+
+  // Timers and stale work --------------------------------------------------------------------------------
+
+  /** Raised by every load and by leaving: replies and timers of an earlier one are dropped. */
+  let loadSeq = 0
+  let shown = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let resetTimer: ReturnType<typeof setTimeout> | null = null
+
+  function later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      fn()
+    }, ms)
+    timers.add(timer)
+  }
+
+  function clearTimers(): void {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+
+  // Loading -----------------------------------------------------------------------------------------------
+
+  const setBarColours = () =>
+    deps.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#000000' })
+
+  function initData(id?: unknown): void {
+    setBarColours()
+    const given = id === undefined || id === null || id === '' ? undefined : routerId(id)
+    const routerParam = (getters.getRouterParam ?? {}) as Record<string, unknown>
+    s.vod_id = given ?? routerId(routerParam[DETAIL_PAGE])
+    void getDetailData(s.vod_id)
+  }
+
+  async function getDetailData(id: unknown): Promise<void> {
+    const token = ++loadSeq
+    void $showWaiting({ title: TEXTS.loading })
+    setTimeout(closeWaitingIndicator, TIMES.waiting)
+    await watch.getLastTotalDuration()
+    s.isLoading = true
+    let reply: ServerReply<unknown, unknown, DetailInfo>
+    try {
+      reply = await getDetailDataApi<ServerReply<unknown, unknown, DetailInfo>>({ mid: 1, id })
+    } catch {
+      // The client has told the user (or the request was abandoned on leaving).
+      if (token === loadSeq) s.isLoading = false
+      return
+    }
+    if (token !== loadSeq) return
+    const code = Number(reply?.code)
+    if (code > 1) {
+      void $showToast({ title: `${text(reply.msg)}${TEXTS.gone}`, type: 3 })
+      later(TIMES.goneBack, () => {
+        if (token === loadSeq && shown) deps.navigateBack()
+      })
+      return
+    }
+    if (code === 1 && isRecord(reply.info)) applyDetail(reply.info as DetailInfo)
+    s.isLoading = false
+  }
+
+  function applyDetail(info: DetailInfo): void {
+    s.detailData = { ...info }
+    void store.dispatch('setFreeDownload', info.free_download)
+    s.free_download = num(info.free_download)
+    void store.dispatch('setHasFreeDownload', info.has_free_download)
+    s.has_free_download = num(info.has_free_download)
+    void store.dispatch('setFreeWatch', info.free_watch)
+    s.free_watch = num(info.free_watch)
+    void store.dispatch('setHasFreeWatch', info.has_free_watch)
+    s.has_free_watch = num(info.has_free_watch)
+    void store.dispatch('setTrySee', info.trysee)
+    s.detailData.vod_points_type = num(info.vod_points_type)
+    s.detailData.vod_score = num(info.vod_score).toFixed(1)
+    s.hasPlayList = text(info.vod_play_url) !== ''
+    s.noCopyright = flag(info.vod_copyright) || !userId()
+    goCollection(1)
+    // The episode of the title before is not this title's: a title without episodes starts nothing.
+    s.lastParam = {}
+    s.playName = ''
+    s.playUrl = ''
+    getPlayList(info.vod_play_list, { player_sort: info.player_sort })
+    getDownList(info.vod_play_list || {})
+    getCommentList(0, 0)
+    void getRecommendData({ tid: info.type_id, area: info.vod_area })
+  }
+
+  function getPlayList(list: unknown, { player_sort }: { player_sort?: unknown }): void {
+    if (Array.isArray(list) && list.length === 0) return
+    const cached = getM3U8DownLoad()
+    s.cacheM3U8DownList = cached.map((c) => c.record)
+    s.M3U8downLoadCount = cached.length
+    s.RecordList = readTextList(RECORD_LIST_KEY)
+    const built = buildPlayList(
+      list,
+      { player_sort },
+      { vodId: s.vod_id, noCopyright: s.noCopyright, records: s.RecordList, cached },
+    )
+    s.playList = built.playList
+    if (built.resumed) {
+      s.vod_dur = built.vod_dur
+      s.vod_cdur = built.vod_cdur
+    }
+    s.activeIndex = built.activeIndex
+    s.activeName = built.activeName
+    s.activeM3U8Index = s.activeIndex
+    const start = built.start
+    if (!start) return
+    s.lastParam = { ...start }
+    s.playUrl = start.url
+    s.playName = start.name
+    s.playFrom = start.from
+    s.playFromOn = start.from
+    s.onActive = start.nid
+    s.activeNid = start.nid
+    const token = loadSeq
+    later(TIMES.start, () => {
+      if (token === loadSeq) goLastPlay()
+    })
+  }
+
+  // Choosing a source and an episode ----------------------------------------------------------------------
+
+  function changeShow(source: PlaySource): void {
+    s.activeIndex = source.sid
+    s.activeName = text(source.player_info?.show)
+    s.playFromOn = source.from
+    s.sourcePopup = false
+  }
+
+  function showSourcePopup(): void {
+    s.sourcePopup = true
+    deps.anchorSourcePopup?.()
+  }
+
+  function scrollTo(nid: unknown): void {
+    s.playListScrollIntoX = `idx_${text(nid)}`
+    s.playListScrollIntoY = `idy_${text(nid)}`
+  }
+
+  function revcerseEvent(e?: { stopPropagation?: () => void }): void {
+    e?.stopPropagation?.()
+    const at = s.playList.findIndex((p) => sameId(p.sid, s.activeIndex))
+    if (at >= 0) {
+      const source = s.playList[at]
+      s.playList.splice(at, 1, { ...source, playurl: [...source.playurl].reverse() })
+    }
+    s.revcerseType = !s.revcerseType
+    s.playListKey = now()
+    const token = loadSeq
+    void nextTick().then(() =>
+      later(TIMES.scroll, () => {
+        if (token === loadSeq) scrollTo(s.onActive)
+      }),
+    )
+  }
+
+  function showAllDrama(): void {
+    s.dramaPopup = true
+    const token = loadSeq
+    later(TIMES.popupFill, () => {
+      if (token !== loadSeq || !s.dramaPopup) return
+      s.showPopPlayList = [...showPlayList.value]
+      const target = s.playListScrollIntoY
+      void nextTick().then(() => {
+        s.playListScrollIntoY = ''
+        later(TIMES.scroll, () => {
+          if (token === loadSeq) s.playListScrollIntoY = target
+        })
+      })
+    })
+  }
+
+  /** A popup reports that it closed: every bottom popup and the source popup close with it. */
+  function change({ show }: { show: boolean }): void {
+    if (show) return
+    s.showPopPlayList = []
+    s.recommendPopup = false
+    s.dramaPopup = false
+    s.sourcePopup = false
+    s.introductionPopup = false
+    s.M3U8downLoadVisible = false
+    s.isShowComment = false
+  }
+
+  // Starting episodes -------------------------------------------------------------------------------------
+
+  /** Starts the episode of `lastParam`: the one chosen at load, the next one, or the player's choice. */
+  function goLastPlay(): void {
+    const p = { ...s.lastParam }
+    if (p.sid !== undefined) s.activeIndex = p.sid
+    s.activeName = text(p.activeName)
+    s.playFromOn = text(p.from)
+    if (!s.hasPlayList || !p.url) return
+    if (s.noCopyright) {
+      // Played only in the system browser: the overlay opens it on a tap.
+      s.playUrl = p.url
+      return
+    }
+    setPlayUrl(p.url, text(p.name), p.t ?? 0, p.nid ?? 1, text(p.from))
+  }
+
+  /** A tap on an episode in the strip or in the all-episodes popup. */
+  function setPopupsPlayUrl(url: string, name: string, t: number, nid: number | string, from: string): void {
+    scrollTo(nid)
+    s.dramaPopup = false
+    if (!s.hasPlayList) return
+    if (s.noCopyright) {
+      s.playUrl = url
+      openThirdWeb()
+      return
+    }
+    setPlayUrl(url, name, t, nid, from)
+  }
+
+  function setPlayUrl(url: string, name: string, t: number, nid: number | string, from: string): void {
+    // The VIP, points and free-watch gates stand in front of this point.
+    s.playUrl = url
+    s.playName = name
+    s.playFrom = from
+    s.onActive = nid
+    s.activeSid = s.activeIndex
+    s.activeNid = nid
+    s.lastParam = { url, name, nid: num(nid), from, sid: s.activeIndex, activeName: s.activeName }
+    if (Number(t) === 1) watch.freshStart()
+    setHits()
+    void goPlay({
+      id: s.vod_id,
+      nid,
+      sid: s.activeIndex,
+      url: s.playUrl,
+      process: s.vod_cdur,
+      title: `${text(s.detailData.vod_name)} ${s.playName}`,
+    })
+  }
+
+  async function goPlay(request: PlayRequest): Promise<void> {
+    const source = sourceOf(request.sid)
+    s.showNextBtn = (source?.playurl.length ?? 0) > 1
+    s.playLoading = false
+    s.usedup = false
+    s.pointPurchase = false
+    const token = loadSeq
+    await nextTick()
+    if (token !== loadSeq) return
+    const player = deps.player()
+    if (!player) return
+    watch.started()
+    void player.goPlay(request)
+    scrollTo(request.nid)
+  }
+
+  /** The episode after the current one, in the order shown. */
+  function goPlayNext(): void {
+    const source = sourceOf(s.lastParam.sid)
+    if (!source) return
+    const list = source.playurl
+    const length = list.length
+    const k = num(s.lastParam.nid)
+    let next: Episode | undefined
+    if (s.revcerseType) next = k < length ? list[k] : undefined
+    else next = length - k + 1 < length && k > 1 ? list[length - k + 1] : undefined
+    if (!next) return
+    s.lastParam = {
+      url: next.url,
+      name: next.name,
+      nid: next.nid,
+      from: next.from,
+      sid: num(s.activeSid),
+      activeName: s.activeName,
+      t: 1,
+    }
+    goLastPlay()
+  }
+
+  /** An episode chosen in the player's own episode box. */
+  function selectPopup(episode: { url: string; name: string; nid: number | string; from?: string }): void {
+    s.lastParam = {
+      url: episode.url,
+      name: episode.name,
+      nid: num(episode.nid),
+      from: text(episode.from),
+      sid: s.activeSid,
+      activeName: s.activeName,
+      t: 1,
+    }
+    goLastPlay()
+  }
+
+  function setFullScreen(on: boolean): void {
+    s.fullScreen = Boolean(on)
+  }
+
+  // Recommendations ---------------------------------------------------------------------------------------
+
+  async function getRecommendData({ tid, area }: { tid?: unknown; area?: unknown }): Promise<void> {
+    const token = loadSeq
+    const forTitle = s.vod_id
+    let reply: ServerReply
+    try {
+      reply = await getListDataApi<ServerReply>({
+        mid: 1,
+        page: 1,
+        limit: RECOMMEND_LIMIT,
+        tid: text(tid) === '' ? 1 : tid,
+        rand: 1,
+        year: ANY,
+        area: text(area) || ANY,
+      })
+    } catch {
+      return
+    }
+    // A reply for a title the page has left behind.
+    if (token !== loadSeq || !sameId(forTitle, s.vod_id)) return
+    if (Number(reply?.code) === 1) {
+      s.recommendList = toRows<RecommendItem>(reply.list).filter(
+        (item) => isRecord(item) && !sameId(item.vod_id, s.vod_id),
+      )
+      s.recommendkey = now() + 1
+    } else {
+      void $showToast({ title: text(reply?.msg), type: 0 })
+    }
+  }
+
+  function topMoreEvt(): void {
+    s.recommendPopup = true
+  }
+
+  function resetPlayerSeek(): void {
+    const player = deps.player()
+    if (player) watch.resetPlayerSeek(player)
+  }
+
+  /** Switches the page to a recommended title. */
+  function hotGoDetail(item: RecommendItem): void {
+    s.usedup = false
+    s.noVip = false
+    s.hasPlayList = true
+    s.commentPage = 1
+    s.commentData = []
+    watch.setRecordList(0, () => {
+      s.recommendPopup = false
+      s.revcerseType = true
+      s.playListScrollIntoX = ''
+      s.playListScrollIntoY = ''
+      s.vod_id = routerId(item.vod_id)
+      // A later show of the page (back from a page opened on top) loads the title under this address:
+      // it is the one now on screen.
+      store.commit('setRouterParam', { key: DETAIL_PAGE, value: s.vod_id })
+      s.vod_cdur = 0
+      s.playSpeed = 0
+      deps.player()?.videoContext?.pause()
+      resetPlayerSeek()
+      s.playList = []
+      void getDetailData(s.vod_id)
+      setTimeout(closeWaitingIndicator, TIMES.switchWaiting)
+    })
+  }
+
+  // Later parts of the page: favourites, comments, offline caching, the play gates -------------------------
+
+  function goCollection(_mode?: number): void {}
+  function getCommentList(_pid?: number, _mode?: number): void {}
+  function getDownList(_list: unknown): void {}
+  function openThirdWeb(): void {}
+  function setHits(): void {}
+
+  // Life cycle ---------------------------------------------------------------------------------------------
+
+  function resetPageData(): void {
+    s.tabIndex = 0
+    s.introductionPopup = false
+    s.sourcePopup = false
+    s.dramaPopup = false
+    s.recommendPopup = false
+    s.M3U8downLoadVisible = false
+    s.isShowComment = false
+    s.showCommentDetail = false
+    s.commentPage = 1
+    s.commentData = []
+    s.revcerseType = true
+    s.playListScrollIntoX = ''
+    s.playListScrollIntoY = ''
+    s.showPopPlayList = []
+    s.playList = []
+    s.playLoading = false
+    s.pointPurchase = false
+    s.usedup = false
+    s.noVip = false
+    s.hasPlayList = true
+    s.isLoading = true
+  }
+
+  function runReset(): void {
+    resetTimer = null
+    resetPageData()
+    resetPlayerSeek()
+    const ui = deps.player()?.UIComponent
+    if (ui) {
+      ui.isLoading = true
+      ui.loadingText = TEXTS.switching
+    }
+  }
+
+  function onLoad(query: Record<string, string> = {}): void {
+    shown = true
+    s.firstLoad = true
+    initData(query.id)
+  }
+
+  function onShow(): void {
+    shown = true
+    // A preloaded page loads before it is on top, so its colours are set again once it shows.
+    setBarColours()
+    if (resetTimer) {
+      // Shown again before the reset of the last visit ran: reset first, then load.
+      clearTimeout(resetTimer)
+      runReset()
+    }
+    if (!s.firstLoad) initData()
+  }
+
+  function onHide(): void {
+    s.firstLoad = false
+    if (getters.appHide) {
+      deps.player()?.videoContext?.pause()
+      store.commit('REPORT_DURATION')
+      return
+    }
+    shown = false
+    loadSeq++
+    clearTimers()
+    if (!s.playLoading) watch.setRecordList(0)
+    store.commit('REPORT_DURATION')
+    for (const entry of cancelArr.splice(0)) entry.cancel()
+    store.commit('closeWebview')
+    store.commit('closeWebview', 'main')
+    if (resetTimer) clearTimeout(resetTimer)
+    resetTimer = setTimeout(runReset, TIMES.reset)
+  }
+
+  function goBack(e?: { stopPropagation?: () => void }): void {
+    e?.stopPropagation?.()
+    void store.dispatch('back', {})
+  }
+
+  function dispose(): void {
+    loadSeq++
+    clearTimers()
+    if (resetTimer) clearTimeout(resetTimer)
+    resetTimer = null
+  }
+
+  return {
+    state: s,
+    showPlayList,
+    M3U8DownList,
+    playFromImg,
+    StatusBar,
+    popupsHeight,
+    actorList,
+    directorList,
+    initData,
+    getDetailData,
+    getPlayList,
+    changeShow,
+    showSourcePopup,
+    revcerseEvent,
+    showAllDrama,
+    change,
+    goLastPlay,
+    setPopupsPlayUrl,
+    setPlayUrl,
+    goPlay,
+    goPlayNext,
+    selectPopup,
+    setFullScreen,
+    getRecommendData,
+    topMoreEvt,
+    hotGoDetail,
+    resetPageData,
+    onLoad,
+    onShow,
+    onHide,
+    goBack,
+    dispose,
+    getLastTotalDuration: watch.getLastTotalDuration,
+    setRecordList: watch.setRecordList,
+    setLiveUpdateRecord: watch.setLiveUpdateRecord,
+    timeupdate: watch.timeupdate,
+    speedTime: watch.speedTime,
+    goCollection,
+    getCommentList,
+    getDownList,
+    openThirdWeb,
+  }
+}
+
+export type MovDetail = ReturnType<typeof createMovDetail>
