@@ -25,7 +25,12 @@ describe('account routes', () => {
     const app = await buildServer({ distDir: '/nonexistent' })
     const { body, cookie } = await login(app, 'vip', 'vistrel-demo')
     expect(body.code).toBe(1)
-    const res = await app.inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie }, payload: { uid: 10001 } })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/checkLogin',
+      headers: { cookie },
+      payload: { uid: 10001 },
+    })
     const reply = res.json()
     expect(reply.code).toBe(1)
     expect(reply.info).toMatchObject({ user_id: 10002, group_id: 3 })
@@ -57,7 +62,9 @@ describe('account routes', () => {
     const app = await buildServer({ distDir: '/nonexistent' })
     const { cookie } = await login(app, 'demo', 'vistrel-demo')
     const send = (payload: object) =>
-      app.inject({ method: 'POST', url: '/api/v10GBookSaveDataPath', headers: { cookie }, payload }).then((r) => r.json())
+      app
+        .inject({ method: 'POST', url: '/api/v10GBookSaveDataPath', headers: { cookie }, payload })
+        .then((r) => r.json())
     expect((await send({ gbook_content: '', verify: '1' })).code).toBe(0)
     expect((await send({ gbook_content: '很好用', verify: '' })).code).toBe(0)
     expect((await send({ gbook_content: '很好用', verify: 'ab12' })).code).toBe(1)

@@ -486,6 +486,16 @@ describe('logs for the signed-in user', () => {
     const again = await report(201, 2) // a new visit of 201 starts from 0 again
     expect(again.data.total).toBe(16)
   })
+
+  it('tells named counts apart, also when a new count reports more than the last one did', async () => {
+    user = member
+    const report = (visit: string, time: number) =>
+      ok('v10SetDuration', { mid: 1, id: 203, type: 12, time, current: time, visit })
+    await report('a', 10)
+    await report('b', 30)
+    const last = await report('b', 35)
+    expect(last.data.total).toBe(45)
+  })
 })
 
 describe('danmaku (danmuApi)', () => {

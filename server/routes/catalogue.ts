@@ -94,7 +94,7 @@ export interface Catalogue {
   watched: Map<string, Set<string>>
   downloaded: Map<string, Set<string>>
   /** Watch time per "user|day": the day's total and each title's last reported visit total. */
-  durations: Map<string, { total: number; last: Map<number, number> }>
+  durations: Map<string, { total: number; last: Map<string, number> }>
   /** Share rewards given per "user|day". */
   shares: Map<string, number>
   /** Every play, favourite and download log, oldest first. */
@@ -779,10 +779,13 @@ export const catalogueEndpoints: EndpointTable = {
     const key = userDay(cat, user.user_id)
     let day = cat.durations.get(key)
     if (!day) cat.durations.set(key, (day = { total: 0, last: new Map() }))
-    // The app reports the running total of one visit; a smaller number starts a new visit.
-    const last = day.last.get(t.vod_id) ?? 0
+    // The app reports the running total of one count of watched seconds, named by `visit`; without a name,
+    // a smaller number is taken as the start of a new count.
+    const visit = text(p, 'visit', 64)
+    const lastKey = visit ? `${t.vod_id}:${visit}` : String(t.vod_id)
+    const last = day.last.get(lastKey) ?? 0
     day.total += time >= last ? time - last : time
-    day.last.set(t.vod_id, time)
+    day.last.set(lastKey, time)
     return { code: 1, msg: '观看时长已记录', data: { total: day.total } }
   }),
 

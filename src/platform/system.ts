@@ -141,10 +141,6 @@ export function moveToBackground(): void {
   events.emit(APP_HIDE)
 }
 
-export function isInBackground(): boolean {
-  return backgroundCover !== null || document.visibilityState === 'hidden'
-}
-
 /** Forwards the page's visibility to the app's show/hide events. */
 export function watchVisibility(): void {
   document.addEventListener('visibilitychange', () => {

@@ -231,7 +231,14 @@ describe('the watch-time report', () => {
     start(v)
     v.player.play(65)
     expect(api.setDuration.mock.calls.map(([p]) => p.time)).toEqual([30, 60])
-    expect(api.setDuration).toHaveBeenLastCalledWith({ mid: 1, id: 7, type: 12, time: 60, current: 60 })
+    expect(api.setDuration).toHaveBeenLastCalledWith({
+      mid: 1,
+      id: 7,
+      type: 12,
+      time: 60,
+      current: 60,
+      visit: expect.any(String),
+    })
     v.log.setRecordList(0)
     expect(api.setDuration).toHaveBeenLastCalledWith(expect.objectContaining({ time: 65 }))
     start(v, 0)

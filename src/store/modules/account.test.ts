@@ -93,7 +93,7 @@ describe('account values', () => {
     // Reported at the next step of watching or when the page is hidden, not every second.
     expect(api.setDuration).not.toHaveBeenCalled()
     s.commit('REPORT_DURATION')
-    expect(api.setDuration).toHaveBeenCalledWith(param)
+    expect(api.setDuration).toHaveBeenCalledWith({ ...param, visit: expect.any(String) })
   })
 
   it('SET_TOTAL_DURATION reports every 30 s watched and the rest when the count starts again', () => {
@@ -101,12 +101,16 @@ describe('account values', () => {
     const param = (time: number) => ({ mid: 1 as const, id: 8, type: 1, time, current: time })
     for (let total = 1; total <= 70; total++)
       s.commit('SET_TOTAL_DURATION', { current: total, total, oldTotal: 0, param: param(total) })
-    expect(api.setDuration.mock.calls).toEqual([[param(30)], [param(60)]])
+    const visit = (api.setDuration.mock.calls[0] as unknown as [{ visit: string }])[0].visit
+    expect(api.setDuration.mock.calls).toEqual([[{ ...param(30), visit }], [{ ...param(60), visit }]])
     s.commit('SET_TOTAL_DURATION', { current: 0, total: 0, oldTotal: 70 })
-    expect(api.setDuration).toHaveBeenLastCalledWith(param(70))
+    expect(api.setDuration).toHaveBeenLastCalledWith({ ...param(70), visit })
     s.commit('SET_TOTAL_DURATION', { current: 0, total: 0, oldTotal: 70 })
     s.commit('REPORT_DURATION')
     expect(api.setDuration).toHaveBeenCalledTimes(3)
+    // The next count is named apart, so the server adds its seconds afresh.
+    s.commit('SET_TOTAL_DURATION', { current: 5, total: 40, oldTotal: 70, param: param(40) })
+    expect((api.setDuration.mock.calls[3] as unknown as [{ visit: string }])[0].visit).not.toBe(visit)
   })
 
   it('setHistoryData is visible to a read right after the dispatch', () => {

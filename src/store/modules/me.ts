@@ -29,7 +29,14 @@ export interface DurationReport {
   sent: number
   /** The newest parameters not sent yet. */
   pending: DurationParam | null
+  /** Names the running count, so the server can tell a new count from the same one going on. */
+  visit: string
 }
+
+/** This run of the app; with a counter it names each count of watched seconds. */
+const RUN_ID = Math.random().toString(36).slice(2, 10)
+let visitSeq = 0
+const nextVisit = () => `${RUN_ID}-${++visitSeq}`
 
 export interface MeState {
   point: number
@@ -91,7 +98,7 @@ function flushDuration(report: DurationReport): void {
   if (!param || !(param.time > report.sent)) return
   report.sent = param.time
   // A failed report has been told by the client; the next one carries the running total anyway.
-  setDuration({ ...param }).catch(() => undefined)
+  setDuration({ ...param, visit: report.visit }).catch(() => undefined)
 }
 
 export const me: Module<MeState, unknown> = {
@@ -116,7 +123,7 @@ export const me: Module<MeState, unknown> = {
     topicList: [],
     smallList: [],
     duration: { total: 0 },
-    durationReport: { sent: 0, pending: null },
+    durationReport: { sent: 0, pending: null, visit: nextVisit() },
     adsList: { 2: [], 3: [] },
     M3U8downLoadList: storedList('M3U8DownLoad'),
   }),
@@ -184,6 +191,7 @@ export const me: Module<MeState, unknown> = {
         // count had not reported goes now, and the next report starts a new running total.
         flushDuration(report)
         report.sent = 0
+        report.visit = nextVisit()
       } else if (report.pending && toNumber(total) - report.sent >= DURATION_REPORT_STEP) {
         flushDuration(report)
       }
