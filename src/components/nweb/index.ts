@@ -1,2 +1,2 @@
 export { default, default as Nweb } from './nweb.vue'
-export { readWebMessage, pageOrigin, WRONG_TYPE_TEXT, WRONG_URL_TEXT } from './message'
+export { readWebMessage, WRONG_TYPE_TEXT, WRONG_URL_TEXT } from './message'

@@ -38,16 +38,3 @@ export function readWebMessage(message: unknown): WebMessageAction {
     },
   }
 }
-
-/**
- * The origin whose messages count: the shown page's own. Relative addresses resolve against the app; an
- * address that is not http(s) gives null and is not loaded at all.
- */
-export function pageOrigin(url: string, base: string): string | null {
-  try {
-    const u = new URL(url, base)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null
-  } catch {
-    return null
-  }
-}

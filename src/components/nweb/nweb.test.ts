@@ -2,7 +2,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { $showToast } from '@/libs/plugins'
-import { pageOrigin, readWebMessage, WRONG_TYPE_TEXT, WRONG_URL_TEXT } from './message'
+import { webPage } from '@/platform/webview'
+import { readWebMessage, WRONG_TYPE_TEXT, WRONG_URL_TEXT } from './message'
 import Nweb from './nweb.vue'
 
 enableAutoUnmount(afterEach)
@@ -51,7 +52,7 @@ describe('readWebMessage', () => {
     ['javascript:alert(1)', null],
     ['data:text/html,hi', null],
   ])('the origin of %s is %s', (url, origin) => {
-    expect(pageOrigin(url, 'http://app.test/index.html')).toBe(origin)
+    expect(webPage(url, 'http://app.test/index.html')?.origin ?? null).toBe(origin)
   })
 })
 
