@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
+import { DEMO_PASSWORD } from '../server/settings'
 import { openApp, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
@@ -21,14 +22,15 @@ describe('account', () => {
       storage: { permissionAgree: true },
     })
     try {
-      const reply = await page.evaluate(async () => {
+      // The session only: the app is not told, so only the reload below can pick the user up.
+      const reply = await page.evaluate(async (password) => {
         const res = await fetch('/api/Login', {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ user_name: 'demo', user_pwd: 'vistrel-demo' }),
+          body: JSON.stringify({ user_name: 'demo', user_pwd: password }),
         })
         return res.json()
-      })
+      }, DEMO_PASSWORD)
       assert.equal(reply.code, 1)
       // Forget the stored copy, so only the server session can bring the user back.
       await page.evaluate(() => localStorage.removeItem('vistrel:userinfo'))

@@ -1,23 +1,15 @@
 // Banner ads as a user meets them: the banner under a playing short video, tapped by a logged-out and then by a
 // logged-in user, against the demo server with network ads switched on.
 import assert from 'node:assert/strict'
-import { mkdtemp, rm } from 'node:fs/promises'
+import { rm } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { after, before, describe, it } from 'node:test'
 import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
 import { buildServer } from '../server/app'
-import { DEMO_PASSWORD } from '../server/settings'
 import { createState, type ServerState } from '../server/state'
 import { PLOG_RULES } from '../server/seed/plog'
-import { launchBrowser, openApp } from './harness'
-
-const here = path.dirname(fileURLToPath(import.meta.url))
-const projectRoot = path.resolve(here, '..')
+import { buildFixture, launchBrowser, logIn, openApp } from './harness'
 
 type Handle = {
   store: { getters: Record<string, unknown>; dispatch(name: string, payload?: unknown): Promise<unknown> }
@@ -33,14 +25,7 @@ let baseUrl: string
 let browser: Browser
 
 before(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), 'vistrel-ads-'))
-  await build({
-    configFile: path.join(projectRoot, 'vite.config.ts'),
-    root: path.join(here, 'fixtures', 'ads'),
-    publicDir: path.join(projectRoot, 'public'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
+  outDir = await buildFixture('ads', { withPublic: true })
   state = createState()
   state.config.google_ads_status = 1
   server = await buildServer({ distDir: outDir, state })
@@ -78,18 +63,7 @@ describe('banner ad', () => {
       assert.deepEqual(rewards, [])
       assert.equal(await toast.count(), 0)
 
-      const login = await page.evaluate(async (password) => {
-        const res = await fetch('/api/Login', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ user_name: 'demo', user_pwd: password }),
-        })
-        return res.json()
-      }, DEMO_PASSWORD)
-      assert.equal(login.code, 1)
-      await page.evaluate(() =>
-        (window as unknown as { __vistrel: Handle }).__vistrel.store.dispatch('checkLogin'),
-      )
+      await logIn(page)
       assert.equal(await getter(page, 'point'), 120)
 
       const granted = PLOG_RULES[13].point

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { openApp, useAppAndBrowser } from './harness'
+import { logIn, openApp, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
 
@@ -35,21 +35,6 @@ function shownSources(d: Detail): Source[] {
 }
 
 const episodeNames = (s: Source) => Object.values(s.urls).map((e) => e.name)
-
-/** Logs in through the server and lets the app pick the user up, as a login page would. */
-async function logIn(page: Page, user = 'vip') {
-  const code = await page.evaluate(async (name) => {
-    const res = await fetch('/api/Login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user_name: name, user_pwd: 'vistrel-demo' }),
-    })
-    const w = window as unknown as { __vistrel: { store: { dispatch(n: string): Promise<unknown> } } }
-    await w.__vistrel.store.dispatch('checkLogin')
-    return ((await res.json()) as { code: number }).code
-  }, user)
-  assert.equal(code, 1)
-}
 
 /** The newest titles of a category page of the home tab (films by default), as posters to tap. */
 async function filmPosters(page: Page, category = '电影', index = 3) {
@@ -100,7 +85,7 @@ describe('detail page', () => {
       storage: { permissionAgree: true },
     })
     try {
-      await logIn(page)
+      await logIn(page, 'vip')
       const media = mediaLog(page)
       const posters = await filmPosters(page)
       const id = Number(await posters.first().getAttribute('data-vod-id'))
@@ -149,7 +134,7 @@ describe('detail page', () => {
       storage: { permissionAgree: true },
     })
     try {
-      await logIn(page)
+      await logIn(page, 'vip')
       const posters = await filmPosters(page)
       const id = Number(await posters.nth(1).getAttribute('data-vod-id'))
       await page.route(`**/api/v10DetailPath?*id=${id}*`, (route) =>
@@ -182,7 +167,7 @@ describe('detail page', () => {
       storage: { permissionAgree: true },
     })
     try {
-      await logIn(page)
+      await logIn(page, 'vip')
       const posters = await filmPosters(page, '电视剧', 4)
       await posters.first().click()
       await page.locator(`${DETAIL} [data-detail-name]`).waitFor({ state: 'visible' })
@@ -204,7 +189,7 @@ describe('detail page', () => {
       storage: { permissionAgree: true },
     })
     try {
-      await logIn(page)
+      await logIn(page, 'vip')
       const posters = await filmPosters(page)
       const ids = [
         Number(await posters.nth(0).getAttribute('data-vod-id')),

@@ -1,11 +1,16 @@
 // Browser-test harness: the real app served by the demo server, driven in Debian's Chromium with a phone viewport.
 import assert from 'node:assert/strict'
 import { accessSync, constants, existsSync } from 'node:fs'
+import { mkdtemp } from 'node:fs/promises'
 import path from 'node:path'
+import { tmpdir } from 'node:os'
+import { fileURLToPath } from 'node:url'
 import { after, before } from 'node:test'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { build } from 'vite'
 import { buildServer, DEFAULT_DIST_DIR } from '../server/app'
+import { DEMO_PASSWORD } from '../server/settings'
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
@@ -163,6 +168,63 @@ export async function openApp(
       assert.deepEqual(errors, [], `the page reported errors:\n${errors.join('\n')}`)
     },
   }
+}
+
+/** The part of the app's store a test reaches through `window.__vistrel`. */
+interface AppHandle {
+  getters: Record<string, unknown>
+  dispatch(name: string): Promise<unknown>
+}
+
+/**
+ * What a login page does: the server session for a demo user, then the app reloading the user from it.
+ * Needs a page of the booted app.
+ */
+export async function logIn(page: Page, user: 'demo' | 'vip' = 'demo'): Promise<void> {
+  const code = await page.evaluate(
+    async ({ name, password }) => {
+      const res = await fetch('/api/Login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ user_name: name, user_pwd: password }),
+      })
+      return ((await res.json()) as { code: number }).code
+    },
+    { name: user, password: DEMO_PASSWORD },
+  )
+  assert.equal(code, 1, `the demo user "${user}" could not log in`)
+  const loggedIn = await page.evaluate(async () => {
+    const { store } = (window as unknown as { __vistrel: { store: AppHandle } }).__vistrel
+    await store.dispatch('checkLogin')
+    return (store.getters.getUserInfo as { user_name?: string }).user_name
+  })
+  assert.equal(loggedIn, user, 'the app did not pick up the logged-in user')
+}
+
+const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface FixtureBuildOptions {
+  /** Public base of the built page (Vite's `base`, default "/"). */
+  base?: string
+  /** Ship the app's public/ folder (fonts, icons) with the page (default: no). */
+  withPublic?: boolean
+}
+
+/**
+ * Builds the page in e2e/fixtures/<name> with the app's Vite config into a fresh temporary folder and answers
+ * that folder; the caller removes it.
+ */
+export async function buildFixture(name: string, opts: FixtureBuildOptions = {}): Promise<string> {
+  const outDir = await mkdtemp(path.join(tmpdir(), `vistrel-${name}-`))
+  await build({
+    configFile: path.join(PROJECT_ROOT, 'vite.config.ts'),
+    root: path.join(PROJECT_ROOT, 'e2e', 'fixtures', name),
+    base: opts.base ?? '/',
+    publicDir: opts.withPublic ? path.join(PROJECT_ROOT, 'public') : false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+  return outDir
 }
 
 /** Starts the demo server and one browser for a test file; both stop after its tests. */

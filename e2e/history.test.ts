@@ -3,26 +3,12 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { openApp, useAppAndBrowser } from './harness'
+import { logIn, openApp, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
 
 const HOME = '[data-tab-page="home"] [data-home-tab]'
 const DETAIL = '[data-page="pages/detail/mov-detail"]'
-
-async function logIn(page: Page) {
-  const code = await page.evaluate(async () => {
-    const res = await fetch('/api/Login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user_name: 'vip', user_pwd: 'vistrel-demo' }),
-    })
-    const w = window as unknown as { __vistrel: { store: { dispatch(n: string): Promise<unknown> } } }
-    await w.__vistrel.store.dispatch('checkLogin')
-    return ((await res.json()) as { code: number }).code
-  }, undefined)
-  assert.equal(code, 1)
-}
 
 async function seriesPoster(page: Page) {
   await page.locator(`${HOME} header`).getByText('电视剧', { exact: true }).click()
@@ -55,7 +41,7 @@ describe('watch history', () => {
       storage: { permissionAgree: true },
     })
     try {
-      await logIn(page)
+      await logIn(page, 'vip')
       const reports: Array<{ time: number; code: number; total: number }> = []
       page.on('response', async (res) => {
         if (!res.url().includes('/api/v10SetDuration')) return

@@ -1,20 +1,13 @@
 // Scroll smoothness of the shared list with 1,000 rows: a page holding only the list is built, served and
 // wheeled through in Chromium while the page counts its animation frames.
 import assert from 'node:assert/strict'
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { readFile, rm } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { after, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
-import { build } from 'vite'
-import { launchBrowser } from './harness'
-
-const here = path.dirname(fileURLToPath(import.meta.url))
-const projectRoot = path.resolve(here, '..')
-const fixtureRoot = path.join(here, 'fixtures', 'list-perf')
+import { buildFixture, launchBrowser } from './harness'
 
 /** Headless Chromium draws at 60 fps when nothing holds it up; below this the list is janky. */
 const MIN_AVERAGE_FPS = 50
@@ -106,15 +99,7 @@ let browser: Browser
 let baseUrl: string
 
 before(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), 'vistrel-list-perf-'))
-  await build({
-    configFile: path.join(projectRoot, 'vite.config.ts'),
-    root: fixtureRoot,
-    base: './',
-    logLevel: 'warn',
-    publicDir: false,
-    build: { outDir, emptyOutDir: true },
-  })
+  outDir = await buildFixture('list-perf', { base: './' })
   server = await serve(outDir)
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
   browser = await launchBrowser()

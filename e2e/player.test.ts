@@ -2,22 +2,15 @@
 // server as its app, so the player reaches the server's real detail, resolver and media routes on one origin.
 // It plays the server's HLS, MP4, "##JSON##" and parse-page sources, and measures start-up time and sizes.
 import assert from 'node:assert/strict'
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
+import { readdir, readFile, rm } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { after, before, describe, it } from 'node:test'
 import type { FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
 import { buildServer, DEFAULT_DIST_DIR } from '../server/app'
-import { ANDROID_UA, launchBrowser, openApp, startApp, type RunningApp } from './harness'
-
-const here = path.dirname(fileURLToPath(import.meta.url))
-const projectRoot = path.resolve(here, '..')
-const fixtureRoot = path.join(here, 'fixtures', 'player')
+import { ANDROID_UA, buildFixture, launchBrowser, openApp, startApp, type RunningApp } from './harness'
 
 /** Title 104 has an HLS, a "##JSON##" and an MP4 source; 101 a parse page; 103 a JSON source the resolver refuses. */
 const CASES = [
@@ -93,15 +86,7 @@ function median(values: number[]): number {
 const gzipKb = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length / 1024
 
 before(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), 'vistrel-player-'))
-  await build({
-    configFile: path.join(projectRoot, 'vite.config.ts'),
-    root: fixtureRoot,
-    base: '/',
-    logLevel: 'warn',
-    publicDir: false,
-    build: { outDir, emptyOutDir: true },
-  })
+  outDir = await buildFixture('player')
   const assets = await readdir(path.join(outDir, 'assets'))
   hlsChunk = assets.find((f) => /^hls\..*\.js$/.test(f)) ?? ''
   playerChunk = assets.find((f) => /^Video-.*\.js$/.test(f)) ?? ''

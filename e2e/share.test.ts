@@ -7,8 +7,7 @@ import path from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { DEFAULT_DIST_DIR } from '../server/app'
-import { DEMO_PASSWORD } from '../server/settings'
-import { openApp, type OpenedApp, useAppAndBrowser } from './harness'
+import { logIn, openApp, type OpenedApp, useAppAndBrowser } from './harness'
 
 /** The capture library's own log prefix: a built chunk holding this text holds the library. */
 const LIBRARY_MARK = '[modern-screenshot]'
@@ -18,35 +17,9 @@ const SCALE = 3
 
 const suite = useAppAndBrowser()
 
-type Handle = { store: { getters: Record<string, unknown>; dispatch(name: string): Promise<unknown> } }
-
 /** The app past its first-start consent, in the harness's phone (390 × 844 at pixel ratio 3). */
 const open = (): Promise<OpenedApp> =>
   openApp(suite.browser, suite.server.baseUrl, { storage: { permissionAgree: true } })
-
-/** What a login does: the server session, then the app reloading the user from it. */
-async function logIn(page: Page): Promise<void> {
-  const code = await page.evaluate(async (password) => {
-    const res = await fetch('/api/Login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user_name: 'demo', user_pwd: password }),
-    })
-    return (await res.json()).code
-  }, DEMO_PASSWORD)
-  assert.equal(code, 1)
-  await page.evaluate(() =>
-    (window as unknown as { __vistrel: Handle }).__vistrel.store.dispatch('checkLogin'),
-  )
-  await page.waitForFunction(
-    () =>
-      (
-        (window as unknown as { __vistrel: Handle }).__vistrel.store.getters.getUserInfo as {
-          user_id?: number
-        }
-      ).user_id === 10001,
-  )
-}
 
 /** Paths (under the server root) of the scripts the page has loaded so far. */
 async function loadedScripts(page: Page): Promise<string[]> {

@@ -3,6 +3,7 @@ import '@/styles/index.css'
 import { createAppObject } from '@/App'
 import * as api from '@/common/api'
 import { ENTRY_PAGE, pageTable } from '@/pages'
+import { attribution } from '@/platform/attribution'
 import { events } from '@/platform/events'
 import { runtime } from '@/platform/runtime'
 import { APP_EXIT, APP_HIDE, APP_SHOW, WINDOW_RESIZE, attachFrame, watchVisibility } from '@/platform/system'
@@ -11,6 +12,8 @@ import { createAppStore } from '@/store'
 
 const frame = document.getElementById('app')!
 attachFrame(frame)
+// The install link's parameters exist only in the address the app is opened with.
+attribution.capture()
 
 const store = createAppStore()
 const vueApp = createApp(Root)

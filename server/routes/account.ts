@@ -18,13 +18,17 @@ const BIND_PHONE_POINT = 20
 
 const today = () => new Date().toISOString().slice(0, 10)
 
+/** The session id of the request's signed session cookie. */
+function sessionId(ctx: EndpointContext): string | undefined {
+  const raw = ctx.req.cookies[SESSION_COOKIE]
+  const unsigned = raw ? ctx.req.unsignCookie(raw) : undefined
+  return unsigned?.valid && unsigned.value ? unsigned.value : undefined
+}
+
 /** The user of the request's session; requests act on this user only, whatever ids they name. */
 export function sessionUser(ctx: EndpointContext): DemoUser | undefined {
-  const raw = ctx.req.cookies[SESSION_COOKIE]
-  if (!raw) return undefined
-  const unsigned = ctx.req.unsignCookie(raw)
-  if (!unsigned.valid || !unsigned.value) return undefined
-  const uid = ctx.state.accounts.sessions.get(unsigned.value)
+  const sid = sessionId(ctx)
+  const uid = sid === undefined ? undefined : ctx.state.accounts.sessions.get(sid)
   return uid === undefined ? undefined : ctx.state.accounts.users.get(uid)
 }
 
@@ -87,9 +91,8 @@ export const accountEndpoints: EndpointTable = {
     return user ? accountReply(user) : NOT_LOGGED_IN
   },
   loginOut(ctx) {
-    const raw = ctx.req.cookies[SESSION_COOKIE]
-    const unsigned = raw ? ctx.req.unsignCookie(raw) : undefined
-    if (unsigned?.valid && unsigned.value) ctx.state.accounts.sessions.delete(unsigned.value)
+    const sid = sessionId(ctx)
+    if (sid !== undefined) ctx.state.accounts.sessions.delete(sid)
     ctx.reply.clearCookie(SESSION_COOKIE, { path: '/' })
     return { code: 1, msg: '已退出登录' }
   },

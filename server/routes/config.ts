@@ -1,20 +1,12 @@
 import type { FastifyRequest } from 'fastify'
+import { escapeHtml } from '../../src/libs/sanitize'
 import { ADDRESS_FIELDS, DOCUMENTS } from '../seed/config'
 import type { EndpointContext, EndpointTable } from '../types'
+import { originOf } from './media'
 
-/** This server's own address as the client reached it, so links work on whatever port the server runs. */
-function origin(req: FastifyRequest): string {
-  // The Host header is the client's word: keep it to host-name characters so it cannot inject markup or paths.
-  const host = /^[A-Za-z0-9.\-:[\]]+$/.test(req.host) ? req.host : 'localhost'
-  return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
-}
-
+/** Addresses kept as paths are answered on this server's own address, so links work on whatever port it runs. */
 function absolute(address: string, req: FastifyRequest): string {
-  return address.startsWith('/') ? origin(req) + address : address
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+  return address.startsWith('/') ? originOf(req) + address : address
 }
 
 function documentPage(key: keyof typeof DOCUMENTS) {

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { findTitle, mediaPath, resolveCode, TOPICS } from '../seed/catalogue'
-import { coverSvg, escapeXml, titleSvg, topicSvg, type PosterVariant } from '../seed/pictures'
+import { escapeHtml } from '../../src/libs/sanitize'
+import { coverSvg, titleSvg, topicSvg, type PosterVariant } from '../seed/pictures'
 import { MAX_VERSION, dataCodewords, qrSvg } from '../seed/qrcode'
 
 // Built from the module's own path: `new URL(..., import.meta.url)` would be rewritten by Vite under Vitest.
@@ -23,6 +24,7 @@ export function qrPath(text: string): string {
 
 /** This server's own address as the client reached it, so media addresses work on whatever port it runs. */
 export function originOf(req: FastifyRequest | undefined): string {
+  // The Host header is the client's word: keep it to host-name characters so it cannot inject markup or paths.
   const host = req?.host ?? ''
   const safeHost = /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost'
   return `${req?.protocol === 'https' ? 'https' : 'http'}://${safeHost}`
@@ -44,7 +46,7 @@ function codeParam(req: FastifyRequest): string {
 }
 
 function parsePage(address: string): string {
-  const a = escapeXml(address)
+  const a = escapeHtml(address)
   return (
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width,initial-scale=1">' +

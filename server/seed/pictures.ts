@@ -1,11 +1,8 @@
 // Generated pictures of the demo catalogue: posters, avatars, banner slides, topic and day-cover pictures.
 // Each is an SVG drawn from the record's id alone, so the same id always gives the same picture.
 
+import { escapeHtml } from '../../src/libs/sanitize'
 import { DAY_COVERS, findCategory, type TitleSeed, type TopicSeed } from './catalogue'
-
-export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 /** Small deterministic generator (mulberry32) so that shapes follow from the id. */
 function generator(seed: number): () => number {
@@ -64,9 +61,9 @@ export function titleSvg(t: TitleSeed, variant: PosterVariant): string {
   const from = `hsl(${h},62%,38%)`
   const to = `hsl(${(h + 50) % 360},70%,18%)`
   const random = generator(t.vod_id)
-  const name = escapeXml(t.vod_name)
+  const name = escapeHtml(t.vod_name)
   if (variant === 'thumb') {
-    const first = escapeXml([...t.vod_name][0] ?? '')
+    const first = escapeHtml([...t.vod_name][0] ?? '')
     return svg(
       120,
       120,
@@ -75,7 +72,7 @@ export function titleSvg(t: TitleSeed, variant: PosterVariant): string {
         `<text x="60" y="78" text-anchor="middle" font-size="52" fill="#ffffff" ${FONT}>${first}</text>`,
     )
   }
-  const category = escapeXml(findCategory(t.type_id)?.type_name ?? '')
+  const category = escapeHtml(findCategory(t.type_id)?.type_name ?? '')
   if (variant === 'slide') {
     return svg(
       750,
@@ -84,7 +81,7 @@ export function titleSvg(t: TitleSeed, variant: PosterVariant): string {
         '<rect width="750" height="420" fill="url(#g)"/>' +
         shapes(random, 750, 420, 7) +
         `<text x="48" y="250" font-size="64" font-weight="bold" fill="#ffffff" ${FONT}>${name}</text>` +
-        `<text x="50" y="300" font-size="28" fill="#ffffff" fill-opacity="0.8" ${FONT}>${escapeXml(t.vod_year)} · ${category} · ${escapeXml(t.vod_area)}</text>`,
+        `<text x="50" y="300" font-size="28" fill="#ffffff" fill-opacity="0.8" ${FONT}>${escapeHtml(t.vod_year)} · ${category} · ${escapeHtml(t.vod_area)}</text>`,
     )
   }
   const nameLines = lines(t.vod_name, 5)
@@ -98,11 +95,11 @@ export function titleSvg(t: TitleSeed, variant: PosterVariant): string {
       nameLines
         .map(
           (line, i) =>
-            `<text x="150" y="${top + i * 52}" text-anchor="middle" font-size="44" font-weight="bold" fill="#ffffff" ${FONT}>${escapeXml(line)}</text>`,
+            `<text x="150" y="${top + i * 52}" text-anchor="middle" font-size="44" font-weight="bold" fill="#ffffff" ${FONT}>${escapeHtml(line)}</text>`,
         )
         .join('') +
       // At the top: the app draws its own labels over the bottom of a poster.
-      `<text x="150" y="44" text-anchor="middle" font-size="20" fill="#ffffff" fill-opacity="0.75" ${FONT}>${escapeXml(t.vod_year)} · ${category}</text>`,
+      `<text x="150" y="44" text-anchor="middle" font-size="20" fill="#ffffff" fill-opacity="0.75" ${FONT}>${escapeHtml(t.vod_year)} · ${category}</text>`,
   )
 }
 
@@ -115,7 +112,7 @@ export function topicSvg(topic: TopicSeed): string {
     gradient('g', `hsl(${h},55%,45%)`, `hsl(${(h + 80) % 360},60%,22%)`) +
       '<rect width="750" height="388" fill="url(#g)"/>' +
       shapes(random, 750, 388, 9) +
-      `<text x="375" y="210" text-anchor="middle" font-size="56" font-weight="bold" fill="#ffffff" ${FONT}>${escapeXml(topic.topic_name)}</text>`,
+      `<text x="375" y="210" text-anchor="middle" font-size="56" font-weight="bold" fill="#ffffff" ${FONT}>${escapeHtml(topic.topic_name)}</text>`,
   )
 }
 

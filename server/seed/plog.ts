@@ -43,92 +43,37 @@ const DAY_SECONDS = 24 * 60 * 60
 /** The seeded history: older entries only, so no daily cap is used up at start. */
 export function seedPlog(now: number = Date.now()): PlogState {
   const t = Math.floor(now / 1000)
-  const rows: Array<Omit<PlogRecord, 'plog_id'>> = [
-    {
-      user_id: 10001,
-      plog_type: 0,
-      plog_points: 100,
-      plog_remarks: '注册奖励',
-      plog_time: t - 9 * DAY_SECONDS,
-    },
-    {
-      user_id: 10001,
-      plog_type: 10,
-      plog_points: 5,
-      plog_remarks: '每日签到',
-      plog_time: t - 3 * DAY_SECONDS,
-    },
-    {
-      user_id: 10001,
-      plog_type: 13,
-      plog_points: 1,
-      plog_remarks: '点击广告',
-      plog_time: t - 3 * DAY_SECONDS + 600,
-    },
-    {
-      user_id: 10001,
-      plog_type: 10,
-      plog_points: 5,
-      plog_remarks: '每日签到',
-      plog_time: t - 2 * DAY_SECONDS,
-    },
-    {
-      user_id: 10001,
-      plog_type: 18,
-      plog_points: 3,
-      plog_remarks: '保存推广二维码',
-      plog_time: t - 2 * DAY_SECONDS + 900,
-    },
-    { user_id: 10001, plog_type: 10, plog_points: 5, plog_remarks: '每日签到', plog_time: t - DAY_SECONDS },
-    {
-      user_id: 10001,
-      plog_type: 13,
-      plog_points: 1,
-      plog_remarks: '点击广告',
-      plog_time: t - DAY_SECONDS + 300,
-    },
-    {
-      user_id: 10002,
-      plog_type: 0,
-      plog_points: 1000,
-      plog_remarks: '注册奖励',
-      plog_time: t - 30 * DAY_SECONDS,
-    },
-    {
-      user_id: 10002,
-      plog_type: 0,
-      plog_points: -200,
-      plog_remarks: '购买影片',
-      plog_time: t - 20 * DAY_SECONDS,
-    },
-    {
-      user_id: 10002,
-      plog_type: 10,
-      plog_points: 5,
-      plog_remarks: '每日签到',
-      plog_time: t - 4 * DAY_SECONDS,
-    },
-    {
-      user_id: 10002,
-      plog_type: 13,
-      plog_points: 1,
-      plog_remarks: '点击广告',
-      plog_time: t - 4 * DAY_SECONDS + 60,
-    },
-    {
-      user_id: 10002,
-      plog_type: 18,
-      plog_points: 3,
-      plog_remarks: '保存推广二维码',
-      plog_time: t - 3 * DAY_SECONDS,
-    },
-    {
-      user_id: 10002,
-      plog_type: 0,
-      plog_points: 71,
-      plog_remarks: '推广奖励',
-      plog_time: t - 2 * DAY_SECONDS,
-    },
+  const daysAgo = (days: number, plusSeconds = 0) => t - days * DAY_SECONDS + plusSeconds
+  type Row = Omit<PlogRecord, 'plog_id'>
+  // A grant as the server books it; other entries (opening balance, spending) are kind 0.
+  const grant = (user_id: number, plog_type: number, plog_time: number): Row => ({
+    user_id,
+    plog_type,
+    plog_points: PLOG_RULES[plog_type].point,
+    plog_remarks: PLOG_RULES[plog_type].remark,
+    plog_time,
+  })
+  const other = (user_id: number, plog_points: number, plog_remarks: string, plog_time: number): Row => ({
+    user_id,
+    plog_type: 0,
+    plog_points,
+    plog_remarks,
+    plog_time,
+  })
+  const rows: Row[] = [
+    other(10001, 100, '注册奖励', daysAgo(9)),
+    grant(10001, 10, daysAgo(3)),
+    grant(10001, 13, daysAgo(3, 600)),
+    grant(10001, 10, daysAgo(2)),
+    grant(10001, 18, daysAgo(2, 900)),
+    grant(10001, 10, daysAgo(1)),
+    grant(10001, 13, daysAgo(1, 300)),
+    other(10002, 1000, '注册奖励', daysAgo(30)),
+    other(10002, -200, '购买影片', daysAgo(20)),
+    grant(10002, 10, daysAgo(4)),
+    grant(10002, 13, daysAgo(4, 60)),
+    grant(10002, 18, daysAgo(3)),
+    other(10002, 71, '推广奖励', daysAgo(2)),
   ]
   return { records: rows.map((r, i) => ({ plog_id: i + 1, ...r })), nextId: rows.length + 1 }
 }

@@ -346,3 +346,13 @@ export function setAnimate(target: ElementLike, callback?: () => void): void {
   // The timer, not the animation's own events, ends the press: those never fire for a hidden element.
   setTimeout(() => callback?.(), el ? PRESS_ANIMATION_MS : 0)
 }
+
+/** A comma-separated setting as its list of entries (empty entries dropped; anything else than text gives none). */
+export function settingList(value: unknown): string[] {
+  return typeof value === 'string'
+    ? value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : []
+}

@@ -1,16 +1,8 @@
 import pullPicture from './pull.svg?url'
 import refreshPicture from './refresh.svg?url'
+import { settingList } from '@/utils'
 
-function list(value: unknown): string[] {
-  return typeof value === 'string'
-    ? value
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean)
-    : []
-}
-
-const configured = list(import.meta.env.VITE_LIST_LOADING_PICTURES)
+const configured = settingList(import.meta.env.VITE_LIST_LOADING_PICTURES)
 
 /**
  * Pictures of the refresh header (comma-separated addresses in VITE_LIST_LOADING_PICTURES): the first

@@ -1,16 +1,7 @@
 import spinner from './loading.svg?url'
+import { settingList } from '@/utils'
 
-function list(value: unknown): string[] {
-  return typeof value === 'string'
-    ? value
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean)
-    : []
-}
+const configured = settingList(import.meta.env.VITE_NO_DATA_LOADING_PICTURES)
 
 /** Loading pictures of the placeholder (comma-separated addresses in VITE_NO_DATA_LOADING_PICTURES); the first is drawn. */
-export const NO_DATA_LOADING_PICTURES: readonly string[] = list(import.meta.env.VITE_NO_DATA_LOADING_PICTURES)
-  .length
-  ? list(import.meta.env.VITE_NO_DATA_LOADING_PICTURES)
-  : [spinner]
+export const NO_DATA_LOADING_PICTURES: readonly string[] = configured.length ? configured : [spinner]

@@ -22,15 +22,6 @@ export const itemPicture = (item: SectionItem): string => String(item.vod_pic ??
 export const itemSubtitle = (item: SectionItem): string =>
   String(item.vod_actor || item.vod_blurb || item.vod_sub || '')
 
-/** A play count as a short text: 9,999 stays, 12,345 is "1.2万", 123,456,789 is "1.2亿". */
-export function countText(value: unknown): string {
-  const n = Number(value)
-  if (!Number.isFinite(n) || n <= 0) return '0'
-  if (n < 10_000) return String(Math.floor(n))
-  if (n < 100_000_000) return `${(Math.floor(n / 1000) / 10).toString()}万`
-  return `${(Math.floor(n / 10_000_000) / 10).toString()}亿`
-}
-
 /** How each section kind draws its items. */
 export type SectionLayout = 'row' | 'wide-row' | 'short-row' | 'grid'
 

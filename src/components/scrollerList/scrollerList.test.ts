@@ -2,7 +2,8 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppStore } from '@/store'
 import { collectionRecord, setCollection } from '@/utils'
-import { countText, sectionLayout } from './items'
+import { countFilter as countText } from '@/components/list-item/filters'
+import { sectionLayout } from './items'
 import ScrollerList from './scrollerList.vue'
 
 const videos = Array.from({ length: 5 }, (_, i) => ({

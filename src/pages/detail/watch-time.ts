@@ -138,6 +138,16 @@ export function createWatchTime(deps: WatchTimeDeps) {
     store.commit('SET_TOTAL_DURATION', payload)
   }
 
+  /** The visit's pieces and the piece now playing start again from nothing. */
+  function clearVisitPieces(): void {
+    s.playDuration = []
+    s.playSpeed = 0
+    s.vod_cdur = 0
+    s.vod_dur = 0
+    s.episodeStarted = false
+    s.pieceReported = false
+  }
+
   /**
    * The first step of every load: today's earlier seconds become the base and the store's count starts
    * again. The visit's own counters start again too: a reload of the same page (the app back from the
@@ -145,12 +155,7 @@ export function createWatchTime(deps: WatchTimeDeps) {
    */
   function getLastTotalDuration(): Promise<void> {
     s.oldDuration = storedSeconds(getNowFormatDate())
-    s.playDuration = []
-    s.playSpeed = 0
-    s.vod_cdur = 0
-    s.vod_dur = 0
-    s.episodeStarted = false
-    s.pieceReported = false
+    clearVisitPieces()
     const player = deps.player()
     if (player) resetPlayerSeek(player)
     commit({ current: 0, total: 0, oldTotal: s.oldDuration })
@@ -212,12 +217,7 @@ export function createWatchTime(deps: WatchTimeDeps) {
       // Only an episode that was started in the player has a position worth keeping.
       if (s.episodeStarted) setLiveUpdateRecord(s.vod_cdur, s.vod_dur, total)
       foldVisit(total)
-      s.playDuration = []
-      s.playSpeed = 0
-      s.vod_cdur = 0
-      s.vod_dur = 0
-      s.episodeStarted = false
-      s.pieceReported = false
+      clearVisitPieces()
       player?.cleanPlayer()
     }
     fn?.()

@@ -1,9 +1,7 @@
-import type { Component } from 'vue'
 import { pageTable } from '@/pages'
 import { tabComponents } from '@/pages/layout/tab-components'
 import { keyFor } from './menu'
-
-type Loader = () => Promise<{ default: Component }>
+import type { PageLoader } from './page-cache'
 
 /** The keys a find top bar's id may select; a key of the tab host is the same component as the host's. */
 const FROM_TAB_HOST = ['sort', 'ranklist', 'specialtopic', 'smallvideo', 'shareto', 'me'] as const
@@ -14,8 +12,8 @@ const pageComponent = (path: string) => pageTable.find((p) => p.path === path)?.
  * The page components of the find tab by key, looked up when asked so that components registered with the
  * tab host or the page table later are found.
  */
-export function findPageTable(): Record<string, Loader | undefined> {
-  const table: Record<string, Loader | undefined> = {
+function findPageTable(): Record<string, PageLoader | undefined> {
+  const table: Record<string, PageLoader | undefined> = {
     searchlist: pageComponent('pages/search/index'),
     webBox: () => import('@/components/nweb/nweb.vue'),
   }
@@ -24,6 +22,6 @@ export function findPageTable(): Record<string, Loader | undefined> {
 }
 
 /** The component loader a top bar's id selects, if any. */
-export function findPageLoader(id: unknown): Loader | undefined {
+export function findPageLoader(id: unknown): PageLoader | undefined {
   return keyFor(id, findPageTable())
 }

@@ -1,9 +1,7 @@
-import type { Component } from 'vue'
 import { keyFor } from '@/pages/find/menu'
+import type { PageLoader } from '@/pages/find/page-cache'
 import { tabComponents } from '@/pages/layout/tab-components'
 import { SECTION_KEY } from './top-bars'
-
-type Loader = () => Promise<{ default: Component }>
 
 /** Keys the tab host also hosts: the home tab shows the same component for them. */
 const FROM_TAB_HOST = ['sort', 'ranklist', 'specialtopic', 'smallvideo', 'shareto'] as const
@@ -12,8 +10,8 @@ const FROM_TAB_HOST = ['sort', 'ranklist', 'specialtopic', 'smallvideo', 'sharet
  * The pages the home tab hosts, by key; read when asked, so components registered with the tab host later
  * are found. `uniRecommend` has no page yet, so its top bar shows an empty page.
  */
-export function homePageTable(): Record<string, Loader | undefined> {
-  const table: Record<string, Loader | undefined> = {
+function homePageTable(): Record<string, PageLoader | undefined> {
+  const table: Record<string, PageLoader | undefined> = {
     [SECTION_KEY]: () => import('./components/uni-section/uni-section.vue'),
     webBox: () => import('@/components/nweb/nweb.vue'),
   }
@@ -22,6 +20,6 @@ export function homePageTable(): Record<string, Loader | undefined> {
 }
 
 /** The loader a top bar's id selects (a hyphenated id also selects its camel-case key), if any. */
-export function homePageLoader(id: unknown): Loader | undefined {
+export function homePageLoader(id: unknown): PageLoader | undefined {
   return keyFor(id, homePageTable())
 }

@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import { animatePage } from './animation'
 import type {
   CallbackResult,
+  Callbacks,
   HookName,
   NavigateBackOptions,
   NavigateToOptions,
@@ -52,15 +53,7 @@ export function parseUrl(url: string): { route: string; query: Query } {
   return { route, query }
 }
 
-function settle(
-  opts: {
-    success?: (r: CallbackResult) => void
-    fail?: (r: CallbackResult) => void
-    complete?: (r: CallbackResult) => void
-  },
-  ok: boolean,
-  errMsg: string,
-): CallbackResult {
+function settle(opts: Callbacks, ok: boolean, errMsg: string): CallbackResult {
   const res = { errMsg }
   try {
     if (ok) opts.success?.(res)

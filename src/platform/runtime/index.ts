@@ -13,6 +13,13 @@ export * from './lifecycle'
 export { parseUrl, type PageHost, type PageInstance } from './host'
 export { default as PageHostView } from './PageHost.vue'
 
+/** The title-bar colours of the app's theme: white text on black in the dark theme, black on white otherwise. */
+export function themeBarColor(dark: boolean): NavigationBarColor {
+  return dark
+    ? { frontColor: '#ffffff', backgroundColor: '#000000' }
+    : { frontColor: '#000000', backgroundColor: '#ffffff' }
+}
+
 let host: PageHost | null = null
 
 function current(): PageHost {

@@ -46,7 +46,8 @@ export interface CallbackResult {
   errMsg: string
 }
 
-interface Callbacks {
+/** The completion callbacks every page-stack call takes. */
+export interface Callbacks {
   success?: (res: CallbackResult) => void
   fail?: (res: CallbackResult) => void
   complete?: (res: CallbackResult) => void

@@ -4,7 +4,7 @@ import type { ServerReply } from '@/common/fetch'
 import { $showToast } from '@/libs/plugins'
 import { attribution, type AttributionService } from '@/platform/attribution'
 import { storage } from '@/platform/storage'
-import { getNowFormatDate } from '@/utils'
+import { getNowFormatDate, M3U8_DOWNLOAD_KEY, readTextList } from '@/utils'
 import type { AccountExtras } from './user'
 
 /** The parameters of the watch-time report `setDuration`: `time` is the visit's running total, s. */
@@ -77,20 +77,6 @@ const toNumber = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-function storedList(key: string): string[] {
-  const v = storage.get<unknown>(key)
-  if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string')
-  if (typeof v === 'string' && v) {
-    try {
-      const parsed = JSON.parse(v)
-      return Array.isArray(parsed) ? parsed : []
-    } catch {
-      return []
-    }
-  }
-  return []
-}
-
 /** Sends the newest unsent report of the visit, if it adds anything. */
 function flushDuration(report: DurationReport): void {
   const param = report.pending
@@ -125,7 +111,7 @@ export const me: Module<MeState, unknown> = {
     duration: { total: 0 },
     durationReport: { sent: 0, pending: null, visit: nextVisit() },
     adsList: { 2: [], 3: [] },
-    M3U8downLoadList: storedList('M3U8DownLoad'),
+    M3U8downLoadList: readTextList(M3U8_DOWNLOAD_KEY),
   }),
   getters: {
     point: (s) => s.point,
@@ -238,7 +224,7 @@ export const me: Module<MeState, unknown> = {
     setHistoryData(_ctx, word: unknown) {
       const text = typeof word === 'string' ? word.trim() : ''
       if (!text) return
-      const list = storedList('HistoryList').filter((w) => w !== text)
+      const list = readTextList('HistoryList').filter((w) => w !== text)
       storage.set('HistoryList', JSON.stringify([text, ...list].slice(0, 20)))
     },
     setTopicListData: ({ commit }, list: unknown) =>

@@ -1,4 +1,6 @@
 import type { Module } from 'vuex'
+import { getTypeListApi } from '@/common/api'
+import type { ServerReply } from '@/common/fetch'
 import { isRecord, toRows } from '@/utils/rows'
 
 /** A category of the server, as it sends it (every field may be missing or of another type). */
@@ -125,5 +127,14 @@ export const typeList: Module<TypeListState, unknown> = {
     setTypeList: ({ commit }, value: CategoryCollection) => commit('SET_TYPE_LIST', value),
     setShortTypeList: ({ commit }, value: CategoryCollection) => commit('SET_SHORT_TYPE_LIST', value),
     setFindList: ({ commit }, value: unknown[]) => commit('SET_FIND_LIST', value),
+    /**
+     * Loads the categories from the server into both lists; a reply without one stores it empty, as the module
+     * starts. Rejects with the client's failure (which the client has already shown).
+     */
+    async loadTypeList({ dispatch }) {
+      const reply = await getTypeListApi<ServerReply>()
+      await dispatch('setTypeList', reply?.type ?? {})
+      await dispatch('setShortTypeList', reply?.shortType ?? {})
+    },
   },
 }

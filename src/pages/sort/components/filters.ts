@@ -49,9 +49,10 @@ export function offersChoice(list: readonly string[], alsoNoChoice: readonly str
   return list.some((v) => v !== ALL && !alsoNoChoice.includes(v))
 }
 
-/** The filter entry of the highlighted category. */
+/** Year entries that are no choice of their own: "更早" means something only next to real years. */
 export const YEAR_NO_CHOICE = [EARLIER] as const
 
+/** The filter entry of the highlighted category. */
 export function currentEntry(
   entries: readonly CategoryFilterEntry[],
   type: unknown,
