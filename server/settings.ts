@@ -5,3 +5,6 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'vistrel-demo'
 
 /** Name of the session cookie. */
 export const SESSION_COOKIE = 'vistrel_sid'
+
+/** Demo SMS codes are also put into the reply's `msg` (no SMS is sent); "0" turns that off. */
+export const DEMO_SMS_ECHO = process.env.DEMO_SMS_ECHO !== '0'

@@ -1,5 +1,6 @@
 import { addPoints, createAccounts, sessionUser, type AccountState } from './routes/account'
 import { createCatalogue, type Catalogue } from './routes/catalogue'
+import { createLogin, type LoginState } from './routes/login'
 import { seedConfig, type AppConfig } from './seed/config'
 import { seedPlog, type PlogState } from './seed/plog'
 
@@ -13,6 +14,8 @@ export interface ServerState {
   catalogue: Catalogue
   /** The points ledger. */
   plog: PlogState
+  /** SMS codes, the simulated WeChat provider and invitation credits. */
+  login: LoginState
 }
 
 export function createState(): ServerState {
@@ -30,5 +33,6 @@ export function createState(): ServerState {
       },
     }),
     plog: seedPlog(),
+    login: createLogin(),
   }
 }

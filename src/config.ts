@@ -162,3 +162,6 @@ export const APP_INFO = {
   versionCode: Number(env.VITE_APP_VERSION_CODE) || 100,
   appid: env.VITE_APP_ID || 'vistrel-web',
 }
+
+/** Where the WeChat login asks for its one-time code; by default the demo server's simulated provider. */
+export const OAUTH_WEIXIN_URL: string = env.VITE_OAUTH_WEIXIN_URL || `${URL}/api/wxAuthorize`

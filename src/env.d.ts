@@ -32,6 +32,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string
   readonly VITE_APP_VERSION_CODE?: string
   readonly VITE_APP_ID?: string
+  /** Authorisation address of the WeChat login provider (the demo server simulates one). */
+  readonly VITE_OAUTH_WEIXIN_URL?: string
 }
 
 interface ImportMeta {

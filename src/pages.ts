@@ -13,6 +13,7 @@ const components: Partial<Record<string, PageDef['component']>> = {
   // One page script for both forms of the detail page.
   'pages/detail/mov-detail': () => import('./pages/detail/mov-detail.vue'),
   'pages/detail/mov-detail-dark': () => import('./pages/detail/mov-detail.vue'),
+  'pages/login/index': () => import('./pages/login/index.vue'),
 }
 
 function page(path: string, titleBar: PageDef['titleBar'], title?: string, background?: string): PageDef {

@@ -32,7 +32,8 @@ export function sessionUser(ctx: EndpointContext): DemoUser | undefined {
   return uid === undefined ? undefined : ctx.state.accounts.users.get(uid)
 }
 
-function startSession(ctx: EndpointContext, user: DemoUser): void {
+/** Logs the request's client in as `user`: a new signed session cookie. */
+export function startSession(ctx: EndpointContext, user: DemoUser): void {
   const sid = randomBytes(24).toString('hex')
   ctx.state.accounts.sessions.set(sid, user.user_id)
   ctx.reply.setCookie(SESSION_COOKIE, sid, { path: '/', httpOnly: true, sameSite: 'lax', signed: true })

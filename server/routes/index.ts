@@ -2,12 +2,14 @@ import type { EndpointTable } from '../types'
 import { accountEndpoints } from './account'
 import { catalogueEndpoints } from './catalogue'
 import { configEndpoints } from './config'
+import { loginEndpoints } from './login'
 import { plogEndpoints } from './plog'
 
 /** Every `/api/<endpointKey>` the demo server answers, one table per area of the app. */
 export const endpoints: EndpointTable = {
   ...configEndpoints,
   ...accountEndpoints,
+  ...loginEndpoints,
   ...catalogueEndpoints,
   ...plogEndpoints,
 }

@@ -20,7 +20,8 @@ export function grantsToday(
   ).length
 }
 
-function addRecord(state: PlogState, record: Omit<PlogRecord, 'plog_id'>): PlogRecord {
+/** Books one ledger entry. */
+export function addRecord(state: PlogState, record: Omit<PlogRecord, 'plog_id'>): PlogRecord {
   const entry = { plog_id: state.nextId++, ...record }
   state.records.push(entry)
   return entry

@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { createState } from '../state'
+import { SMS_LIMITS, createSms, sendCode, useCode } from './sms'
+
+async function serve() {
+  const state = createState()
+  const app = await buildServer({ distDir: '/nonexistent', state })
+  let cookie = ''
+  const call = async (key: string, payload: object = {}, method: 'GET' | 'POST' = 'POST') => {
+    const res = await app.inject({
+      method,
+      url: `/api/${key}`,
+      headers: cookie ? { cookie } : {},
+      ...(method === 'POST' ? { payload } : { query: payload as Record<string, string> }),
+    })
+    const sid = res.cookies.find((c) => c.name === 'vistrel_sid')
+    if (sid?.value) cookie = `vistrel_sid=${sid.value}`
+    return res.json() as {
+      code: number
+      msg: string
+      info?: Record<string, unknown>
+      data?: { code?: string }
+    }
+  }
+  return { app, state, call, logout: () => (cookie = '') }
+}
+
+const echoed = (msg: string) => /(\d{6})/.exec(msg)?.[1] ?? ''
+
+describe('SMS codes', () => {
+  const T0 = 1_000_000_000_000
+  const fresh = () => {
+    const s = createSms()
+    const sent = sendCode(s, { to: '13900000001', purpose: 'reg', client: 'a', now: T0 })
+    return { s, code: sent.ok ? sent.code : '' }
+  }
+  const use = (s: ReturnType<typeof createSms>, code: string, now = T0 + 1000, purpose = 'reg' as const) =>
+    useCode(s, { to: '13900000001', purpose, code, now })
+
+  it('a code is good once, within its lifetime, for its own purpose only', () => {
+    const a = fresh()
+    expect(use(a.s, a.code, T0 + 1000, 'login' as never)).toMatch(/失效/)
+    expect(use(a.s, a.code)).toBeNull()
+    expect(use(a.s, a.code)).toMatch(/失效/)
+    const b = fresh()
+    expect(use(b.s, b.code, T0 + SMS_LIMITS.ttlMs)).toMatch(/失效/)
+  })
+
+  it('five wrong answers void the code, the right one included afterwards', () => {
+    const { s, code } = fresh()
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 1; i < SMS_LIMITS.maxTries; i++) expect(use(s, wrong)).toBe('验证码错误')
+    expect(use(s, wrong)).toMatch(/次数过多/)
+    expect(use(s, code)).toMatch(/失效/)
+  })
+
+  it('limits resends per number and codes per number and client per hour', () => {
+    const s = createSms()
+    const send = (to: string, client: string, now: number) =>
+      sendCode(s, { to, purpose: 'login', client, now })
+    expect(send('13900000001', 'a', T0).ok).toBe(true)
+    expect(send('13900000001', 'a', T0 + 59_000)).toEqual({ ok: false, msg: '请1秒后再获取验证码' })
+    for (let i = 1; i < SMS_LIMITS.perNumberHourly; i++)
+      expect(send('13900000001', 'a', T0 + i * 61_000).ok).toBe(true)
+    expect(send('13900000001', 'b', T0 + 10 * 61_000).ok).toBe(false)
+    // A new hour for the number.
+    expect(send('13900000001', 'b', T0 + 3_600_000).ok).toBe(true)
+
+    const c = createSms()
+    for (let i = 0; i < SMS_LIMITS.perClientHourly; i++) {
+      expect(
+        sendCode(c, { to: `139${String(i).padStart(8, '0')}`, purpose: 'reg', client: 'x', now: T0 }).ok,
+      ).toBe(true)
+    }
+    expect(sendCode(c, { to: '13800009999', purpose: 'reg', client: 'x', now: T0 }).ok).toBe(false)
+  })
+})
+
+describe('login and registration routes', () => {
+  it('registers by SMS code with an invitation, crediting the inviter once, and logs in', async () => {
+    const { state, call, logout } = await serve()
+    expect(await call('getPhoneLoginCode', { to: '13900000001', ac: 'phone' })).toEqual({
+      code: 0,
+      msg: '该手机号未注册',
+    })
+    expect((await call('getPhoneRegCode', { to: '12900000001', ac: 'phone' })).msg).toBe('请输入正确的手机号')
+    const sent = await call('getPhoneRegCode', { to: '13900000001', ac: 'phone' })
+    expect(sent.code).toBe(1)
+    expect((await call('getPhoneRegCode', { to: '13900000001', ac: 'phone' })).code).toBe(0)
+
+    const demo = state.accounts.users.get(10001)!
+    const before = {
+      count: demo.user_reward_count,
+      points: demo.user_points,
+      ledger: state.plog.records.length,
+    }
+    const reg = await call('phoneReg', {
+      to: '13900000001',
+      ac: 'phone',
+      code: echoed(sent.msg),
+      invitation_code: 'VST10001',
+    })
+    expect(reg).toEqual({ code: 1, msg: '注册成功.' })
+    expect(demo.user_reward_count).toBe(before.count + 1)
+    expect(demo.user_points).toBe(before.points + state.config.invite_reg_points)
+    expect(state.plog.records.length).toBe(before.ledger + 1)
+
+    // The session is the new user's, whatever uid is named; nothing secret or server-side travels.
+    const me = await call('checkLogin', { uid: 10001 })
+    expect(me.info).toMatchObject({ user_phone: '13900000001', user_reward_count: 0 })
+    expect(me.info?.user_id).not.toBe(10001)
+    expect(JSON.stringify(me)).not.toMatch(/password|salt|hash|signInDay/)
+    expect(me.info).not.toHaveProperty('attention')
+
+    // Registered now: a second registration is refused, a login code is sent, and it logs in.
+    logout()
+    expect((await call('getPhoneRegCode', { to: '13900000001' })).code).toBe(0)
+    const code = echoed((await call('getPhoneLoginCode', { to: '13900000001', ac: 'phone' })).msg)
+    expect(await call('phoneLogin', { to: '13900000001', ac: 'phone', code })).toEqual({
+      code: 1,
+      msg: '登录成功.',
+    })
+    expect(demo.user_reward_count).toBe(before.count + 1)
+  })
+
+  it.each([
+    {
+      why: 'unequal passwords',
+      body: { user_name: 'newbie', user_pwd: 'secret1', user_pwd2: 'secret2' },
+      msg: '两次输入的密码不一致',
+    },
+    {
+      why: 'a duplicate name',
+      body: { user_name: 'demo', user_pwd: 'secret1', user_pwd2: 'secret1' },
+      msg: '用户名已存在',
+    },
+    {
+      why: 'a short password',
+      body: { user_name: 'newbie', user_pwd: '12345', user_pwd2: '12345' },
+      msg: '密码至少6位',
+    },
+  ])('Reg refuses $why with code 0', async ({ body, msg }) => {
+    const { call } = await serve()
+    expect(await call('Reg', body)).toEqual({ code: 0, msg })
+    expect((await call('checkLogin')).code).toBe(0)
+  })
+
+  it('Reg trims the password, ignores an own or unknown invitation code and starts the session', async () => {
+    const { state, call, logout } = await serve()
+    const reg = await call('Reg', {
+      user_name: 'newbie',
+      user_pwd: ' secret1 ',
+      user_pwd2: 'secret1',
+      invitation_code: 'NOPE',
+    })
+    expect(reg.code).toBe(1)
+    expect(state.plog.records.filter((r) => r.plog_remarks === '邀请注册奖励')).toHaveLength(0)
+    logout()
+    expect((await call('Login', { user_name: 'newbie', user_pwd: 'secret1' })).code).toBe(1)
+  })
+
+  it('wxLogin takes a provider code once, for the provider account it was made for', async () => {
+    const { call, logout } = await serve()
+    const account = 'browser-account-0001'
+    expect((await call('wxAuthorize', { appid: 'other-app', account })).code).toBe(0)
+    const first = (await call('wxAuthorize', { appid: 'vistrel-demo', account })).data!.code!
+    expect(
+      await call('wxLogin', { type: 'weixin', code: first, invitation_code: 'VST10002' }, 'GET'),
+    ).toEqual({
+      code: 1,
+      msg: '登录成功.',
+    })
+    const uid = (await call('checkLogin')).info?.user_id
+    logout()
+    expect((await call('wxLogin', { type: 'weixin', code: first }, 'GET')).code).toBe(0)
+    expect((await call('wxLogin', { type: 'weixin', code: 'made-up' }, 'GET')).code).toBe(0)
+    const again = (await call('wxAuthorize', { appid: 'vistrel-demo', account })).data!.code!
+    expect((await call('wxLogin', { type: 'weixin', code: again }, 'GET')).code).toBe(1)
+    expect((await call('checkLogin')).info?.user_id).toBe(uid)
+  })
+})
