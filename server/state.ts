@@ -2,7 +2,7 @@ import { addPoints, createAccounts, sessionUser, type AccountState } from './rou
 import { createCatalogue, type Catalogue } from './routes/catalogue'
 import { createLogin, type LoginState } from './routes/login'
 import { seedConfig, type AppConfig } from './seed/config'
-import { seedPlog, type PlogState } from './seed/plog'
+import { seedCash, seedPlog, type CashState, type PlogState } from './seed/plog'
 
 /** Everything the demo server remembers while it runs; rebuilt from the seed on every start. */
 export interface ServerState {
@@ -16,12 +16,15 @@ export interface ServerState {
   plog: PlogState
   /** SMS codes, the simulated WeChat provider and invitation credits. */
   login: LoginState
+  /** Withdrawal requests. */
+  cash: CashState
 }
 
 export function createState(): ServerState {
   const accounts = createAccounts()
+  const config = seedConfig()
   return {
-    config: seedConfig(),
+    config,
     accounts,
     catalogue: createCatalogue({
       accounts: {
@@ -34,5 +37,6 @@ export function createState(): ServerState {
     }),
     plog: seedPlog(),
     login: createLogin(),
+    cash: seedCash(Date.now(), config.cash_ratio),
   }
 }

@@ -14,6 +14,7 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/detail/mov-detail': () => import('./pages/detail/mov-detail.vue'),
   'pages/detail/mov-detail-dark': () => import('./pages/detail/mov-detail.vue'),
   'pages/login/index': () => import('./pages/login/index.vue'),
+  'pages/me/plog/up-grade': () => import('./pages/me/plog/up-grade.vue'),
 }
 
 function page(path: string, titleBar: PageDef['titleBar'], title?: string, background?: string): PageDef {

@@ -4,6 +4,7 @@ import { catalogueEndpoints } from './catalogue'
 import { configEndpoints } from './config'
 import { loginEndpoints } from './login'
 import { plogEndpoints } from './plog'
+import { walletEndpoints } from './wallet'
 
 /** Every `/api/<endpointKey>` the demo server answers, one table per area of the app. */
 export const endpoints: EndpointTable = {
@@ -12,4 +13,5 @@ export const endpoints: EndpointTable = {
   ...loginEndpoints,
   ...catalogueEndpoints,
   ...plogEndpoints,
+  ...walletEndpoints,
 }

@@ -42,7 +42,7 @@ describe('v10setPlog', () => {
     expect(reply).toMatchObject({ code: 1, point: PLOG_RULES[13].point })
     expect(await points(app, cookie)).toBe(120 + PLOG_RULES[13].point)
     expect(state.accounts.users.get(10001)?.user_points).toBe(121)
-    expect(state.accounts.users.get(10002)?.user_points).toBe(880)
+    expect(state.accounts.users.get(10002)?.user_points).toBe(1880)
     expect(state.plog.records.at(-1)).toMatchObject({
       user_id: 10001,
       plog_type: 13,
@@ -74,9 +74,9 @@ describe('v10setPlog', () => {
       .inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
       .then((r) => r.json())
     expect(account.data.is_sign_in).toBe(true)
-    expect(account.info.user_points).toBe(885)
+    expect(account.info.user_points).toBe(1885)
     expect((await setPlog(app, cookie, 10)).code).toBe(0)
-    expect(await points(app, cookie)).toBe(885)
+    expect(await points(app, cookie)).toBe(1885)
   })
 
   it.each([['99'], ['abc'], [''], ['13.5'], ['__proto__'], ['constructor']])(

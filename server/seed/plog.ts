@@ -74,6 +74,50 @@ export function seedPlog(now: number = Date.now()): PlogState {
     grant(10002, 13, daysAgo(4, 60)),
     grant(10002, 18, daysAgo(3)),
     other(10002, 71, '推广奖励', daysAgo(2)),
+    other(10002, 1020, '推广奖励', daysAgo(12)),
+    other(10002, -CASH_SEED_POINTS, '提现', daysAgo(8)),
+    other(10002, -CASH_SEED_POINTS, '提现', daysAgo(5)),
   ]
   return { records: rows.map((r, i) => ({ plog_id: i + 1, ...r })), nextId: rows.length + 1 }
+}
+
+/** One withdrawal, in the fields the withdrawal records read. Nothing is ever paid out. */
+export interface CashRecord {
+  cash_id: number
+  user_id: number
+  /** Unix seconds. */
+  cash_time: number
+  cash_bank_name: string
+  cash_bank_no: string
+  cash_payee_name: string
+  /** Yuan: the points taken divided by the ratio of the day. */
+  cash_money: number
+  cash_points: number
+  /** 1 approved, 0 pending. */
+  cash_status: number
+}
+
+export interface CashState {
+  records: CashRecord[]
+  nextId: number
+}
+
+/** Points of each seeded withdrawal of `vip`: together its `user_points_froze`. */
+const CASH_SEED_POINTS = 10
+
+/** `vip` has withdrawn before: one request approved, one still pending. */
+export function seedCash(now: number = Date.now(), ratio = 100): CashState {
+  const t = Math.floor(now / 1000)
+  const row = (cash_id: number, days: number, cash_status: number): CashRecord => ({
+    cash_id,
+    user_id: 10002,
+    cash_time: t - days * DAY_SECONDS,
+    cash_bank_name: '支付宝',
+    cash_bank_no: '138****8000',
+    cash_payee_name: '张三',
+    cash_money: CASH_SEED_POINTS / ratio,
+    cash_points: CASH_SEED_POINTS,
+    cash_status,
+  })
+  return { records: [row(1, 8, 1), row(2, 5, 0)], nextId: 3 }
 }

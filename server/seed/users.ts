@@ -66,7 +66,7 @@ const PROFILES: Profile[] = [
     user_gender: 1,
     user_birthday: '1990-01-01',
     user_signature: '',
-    user_points: 880,
+    user_points: 1880,
     user_points_froze: 20,
     user_invitation_code: 'VST10002',
     user_reward_count: 12,

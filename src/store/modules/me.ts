@@ -5,6 +5,7 @@ import { $showToast } from '@/libs/plugins'
 import { attribution, type AttributionService } from '@/platform/attribution'
 import { storage } from '@/platform/storage'
 import { getNowFormatDate, M3U8_DOWNLOAD_KEY, readTextList } from '@/utils'
+import { isRecord } from '@/utils/rows'
 import type { AccountExtras } from './user'
 
 /** The parameters of the watch-time report `setDuration`: `time` is the visit's running total, s. */
@@ -53,7 +54,8 @@ export interface MeState {
   taskConfig: unknown[]
   commentCountSelf: number
   commentCount: number
-  upGradeList: unknown[]
+  /** The VIP groups as the server sent them: a list, or an object keyed by group. */
+  upGradeList: unknown
   scale: number
   defaultSelectJIfen: number
   discount: number
@@ -156,7 +158,7 @@ export const me: Module<MeState, unknown> = {
     SET_TASK_CONFIG: (s, list: unknown[]) => void (s.taskConfig = list),
     SET_SELF_COMMENT_COUNT: (s, n: number) => void (s.commentCountSelf = n),
     SET_COMMENT_COUNT: (s, n: number) => void (s.commentCount = n),
-    SET_UPGRADE_LIST: (s, list: unknown[]) => void (s.upGradeList = list),
+    SET_UPGRADE_LIST: (s, list: unknown) => void (s.upGradeList = list),
     SET_SCALE: (s, n: number) => void (s.scale = n),
     SET_DEFAULT_JIFEN: (s, n: number) => void (s.defaultSelectJIfen = n),
     SET_DISCOUNT: (s, n: number) => void (s.discount = n),
@@ -208,7 +210,7 @@ export const me: Module<MeState, unknown> = {
       }
     },
     getUpGradeListData: ({ commit }, list: unknown) =>
-      commit('SET_UPGRADE_LIST', Array.isArray(list) ? list : []),
+      commit('SET_UPGRADE_LIST', Array.isArray(list) || isRecord(list) ? list : []),
     setScale: ({ commit }, n: unknown) => commit('SET_SCALE', toNumber(n)),
     setDefaultJifen: ({ commit }, n: unknown) => commit('SET_DEFAULT_JIFEN', toNumber(n)),
     setDisCount: ({ commit }, n: unknown) => commit('SET_DISCOUNT', toNumber(n)),
