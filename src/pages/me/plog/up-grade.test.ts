@@ -9,7 +9,10 @@ import { PERIODS, useUpGrade, type UpGradeApi } from './up-grade'
 const server = vi.hoisted(() => ({ checkLogin: vi.fn() }))
 vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), ...server }))
 vi.mock('@/components/statusBar', () => ({
-  default: defineComponent({ props: { title: String }, setup: (p) => () => h('div', p.title) }),
+  default: defineComponent({
+    props: { title: { type: String, default: '' } },
+    setup: (p) => () => h('div', p.title),
+  }),
 }))
 
 const vip = (month = 30) => ({
