@@ -1,7 +1,13 @@
 // What a user sees on start: the app serves, boots on its entry page and sizes and themes itself.
 import assert from 'node:assert/strict'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { describe, it } from 'node:test'
+import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
+import { build } from 'vite'
+import { buildServer } from '../server/app'
 import { ANDROID_UA, IPHONE_UA, openApp, useAppAndBrowser } from './harness'
 
 /** The store's own theme before any stored choice. */
@@ -90,4 +96,30 @@ describe('stored theme', () => {
       }
     })
   }
+})
+
+describe('debug handle', () => {
+  it('a build made without VITE_DEBUG_HANDLE=1 boots without window.__vistrel', async () => {
+    const outDir = await mkdtemp(path.join(tmpdir(), 'vistrel-plain-'))
+    const wanted = process.env.VITE_DEBUG_HANDLE
+    delete process.env.VITE_DEBUG_HANDLE
+    try {
+      await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    } finally {
+      if (wanted !== undefined) process.env.VITE_DEBUG_HANDLE = wanted
+    }
+    const server = await buildServer({ distDir: outDir })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } })
+    try {
+      const page = await context.newPage()
+      await page.goto(`http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`)
+      await page.locator('.tab-bar__item').first().waitFor({ state: 'visible' })
+      assert.equal(await page.evaluate(() => '__vistrel' in window), false)
+    } finally {
+      await context.close()
+      await server.close()
+      await rm(outDir, { recursive: true, force: true })
+    }
+  })
 })

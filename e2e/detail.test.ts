@@ -222,4 +222,39 @@ describe('detail page', () => {
       await context.close()
     }
   })
+
+  it('two quick taps on two titles before the page first opened show the title of the last tap', async () => {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
+      storage: { permissionAgree: true },
+    })
+    try {
+      await logIn(page, 'vip')
+      const posters = await filmPosters(page)
+      const [a, b] = await Promise.all(
+        [0, 2].map(async (i) => serverDetail(Number(await posters.nth(i).getAttribute('data-vod-id')))),
+      )
+      const asked: number[] = []
+      page.on('request', (req) => {
+        const m = /\/api\/v10DetailPath\?.*\bid=(\d+)/.exec(req.url())
+        if (m) asked.push(Number(m[1]))
+      })
+      const media = mediaLog(page)
+      // The second tap lands once the preloaded page has asked for the first title, before it opens.
+      const firstAsked = page.waitForRequest((req) => req.url().includes(`/api/v10DetailPath?`))
+      await posters.nth(0).click()
+      assert.match((await firstAsked).url(), new RegExp(`[?&]id=${a.vod_id}(&|$)`))
+      await posters.nth(2).click()
+      await waitForName(page, b.vod_name)
+      assert.equal(await page.getAttribute(`${DETAIL} [data-detail]`, 'data-vod-id'), String(b.vod_id))
+      await waitPlaying(page)
+      assert.ok(
+        media.some((e) => e.startsWith(`${b.vod_id}-`)),
+        `the last title plays: ${media.join()}`,
+      )
+      assert.deepEqual(asked, [a.vod_id, b.vod_id])
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
 })

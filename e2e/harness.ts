@@ -154,7 +154,7 @@ export async function openApp(
     )
   } catch (err) {
     throw new Error(
-      `The app did not boot (no window.__vistrel).${errors.length ? ' Page errors:\n' + errors.join('\n') : ''}`,
+      `The app did not boot (no window.__vistrel: was it built with VITE_DEBUG_HANDLE=1?).${errors.length ? ' Page errors:\n' + errors.join('\n') : ''}`,
       {
         cause: err,
       },

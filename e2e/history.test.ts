@@ -35,6 +35,12 @@ async function waitVideoPast(page: Page, seconds: number) {
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`vistrel:${k}`) ?? 'null'), key)
 
+const todayText = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date()
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
+  })
+
 describe('watch history', () => {
   it('resumes a title at the stored source, episode and position, and logs the day’s watch time', async () => {
     const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
@@ -87,12 +93,7 @@ describe('watch history', () => {
       const watched = Number(fields[9])
       assert.ok(watched >= 2, `watched ${watched} s in the visit`)
 
-      const today = await page.evaluate(() => {
-        const d = new Date()
-        return [d.getFullYear(), d.getMonth() + 1, d.getDate()]
-          .map((n) => String(n).padStart(2, '0'))
-          .join('-')
-      })
+      const today = await todayText(page)
       const days = (await stored(page, 'duration')) as Record<string, number>
       assert.ok(days[today] >= watched, `today's seconds ${days[today]} hold the visit's ${watched}`)
 
@@ -121,6 +122,48 @@ describe('watch history', () => {
       )
       const resumedAt = await videoTime(page)
       assert.ok(resumedAt >= position - 0.5, `resumed at ${resumedAt}, stored ${position}`)
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('leaving a title whose detail reply is still on its way adds nothing to the day', async () => {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
+      storage: { permissionAgree: true },
+    })
+    try {
+      await logIn(page, 'vip')
+      const first = await seriesPoster(page)
+      await first.click()
+      await page.locator(`${DETAIL} [data-detail-name]`).waitFor({ state: 'visible' })
+      await waitVideoPast(page, 4)
+      await page.locator(`${DETAIL} [data-detail-back]`).click()
+      await page.locator(DETAIL).waitFor({ state: 'hidden' })
+      const today = await todayText(page)
+      const watched = ((await stored(page, 'duration')) as Record<string, number>)[today]
+      assert.ok(watched >= 3, `the day holds the ${watched} s watched`)
+
+      // Another title whose detail reply takes 3 s; the user backs out after 1 s.
+      const other = page.locator(`${HOME} [data-home-page="4"] [data-section-newest] [data-vod-id]`).nth(1)
+      const id = await other.getAttribute('data-vod-id')
+      let answered!: () => void
+      const held = new Promise<void>((resolve) => (answered = resolve))
+      await page.route(`**/api/v10DetailPath?*id=${id}*`, async (route) => {
+        await new Promise((r) => setTimeout(r, 3000))
+        await route.continue().catch(() => undefined)
+        answered()
+      })
+      await other.click()
+      await page.locator(DETAIL).waitFor({ state: 'visible' })
+      await page.waitForTimeout(1000)
+      await page.locator(`${DETAIL} [data-detail-back]`).click()
+      await page.locator(DETAIL).waitFor({ state: 'hidden' })
+      await held
+      await page.waitForTimeout(300)
+      assert.equal(((await stored(page, 'duration')) as Record<string, number>)[today], watched)
+      const [record] = (await stored(page, 'RecordList')) as string[]
+      assert.notEqual(record.split('_|_')[1], id, 'no record for the title that never played')
       assertNoErrors()
     } finally {
       await context.close()

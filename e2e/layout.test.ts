@@ -27,6 +27,75 @@ describe('tab host', () => {
     }
   })
 
+  it('quick taps 0 → 2 → 1 activate only the last tab and reset every tab left', async () => {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
+      storage: { permissionAgree: true },
+    })
+    try {
+      // Create the three tabs first, then come back to the first one.
+      for (const id of ['sort', 'find', 'home']) {
+        await page.locator(`[data-tab="${id}"]`).click()
+        await page.locator(`[data-tab-page="${id}"] > *`).first().waitFor({ state: 'visible' })
+      }
+      // Record the tab contract's calls: wrap the methods each tab component exposes to the host. (A loop,
+      // not a named helper: the test runner's transform would name it with a function the page lacks.)
+      await page.evaluate(() => {
+        type VNode = {
+          component?: { exposed?: Record<string, unknown> | null; subTree: VNode } | null
+          children?: unknown
+        }
+        const log: string[] = []
+        ;(window as unknown as { tabCalls: string[] }).tabCalls = log
+        const stack: VNode[] = [(document.getElementById('app') as unknown as { _vnode: VNode })._vnode]
+        while (stack.length) {
+          const vnode = stack.pop()
+          if (!vnode || typeof vnode !== 'object') continue
+          const c = vnode.component
+          if (!c) {
+            if (Array.isArray(vnode.children)) stack.push(...(vnode.children as VNode[]))
+            continue
+          }
+          stack.push(c.subTree)
+          const el = (c.subTree as { el?: Node | null }).el
+          const id = (el instanceof Element ? el : el?.parentElement)
+            ?.closest('[data-tab-page]')
+            ?.getAttribute('data-tab-page')
+          const exposed = c.exposed
+          if (!exposed || !id || typeof exposed.activePageData !== 'function') continue
+          for (const [name, call] of [
+            ['activePageData', 'active'],
+            ['resetPageData', 'reset'],
+          ]) {
+            const original = exposed[name] as () => void
+            exposed[name] = () => {
+              log.push(`${id}:${call}`)
+              original()
+            }
+          }
+        }
+      })
+      // Two taps in one go, the second before the first has finished switching.
+      await page.evaluate(() => {
+        document.querySelector<HTMLElement>('[data-tab="find"]')!.click()
+        document.querySelector<HTMLElement>('[data-tab="sort"]')!.click()
+      })
+      await page.locator('[data-tab-page="sort"]').waitFor({ state: 'visible' })
+      await page.waitForFunction(() => (window as unknown as { tabCalls: string[] }).tabCalls.length >= 3)
+      await page.waitForTimeout(100)
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { tabCalls: string[] }).tabCalls), [
+        'home:reset',
+        'sort:active',
+        'find:reset',
+      ])
+      assert.equal(await page.locator('[data-tab="sort"]').getAttribute('aria-current'), 'page')
+      for (const id of ['home', 'find'])
+        assert.equal(await page.locator(`[data-tab-page="${id}"]`).isVisible(), false)
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+
   it('keeps the indicator for the configuration time plus 680 ms', async () => {
     const { page, context } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },

@@ -38,5 +38,5 @@ events.on(APP_EXIT, () => vueApp.unmount())
 vueApp.mount(frame)
 void runtime.launch(ENTRY_PAGE)
 
-// A handle for the browser tests and for debugging from the console.
-Object.assign(window, { __vistrel: { store, runtime, api } })
+// A handle for the browser tests and for debugging from the console, only in builds made to carry it.
+if (import.meta.env.VITE_DEBUG_HANDLE === '1') Object.assign(window, { __vistrel: { store, runtime, api } })

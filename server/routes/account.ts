@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { checkPassword, publicUser, seedUsers, type DemoUser } from '../seed/users'
+import { dayOf } from '../day'
 import { SESSION_COOKIE } from '../settings'
 import type { EndpointContext, EndpointTable } from '../types'
 
@@ -16,7 +17,7 @@ export function createAccounts(): AccountState {
 
 const BIND_PHONE_POINT = 20
 
-const today = () => new Date().toISOString().slice(0, 10)
+const today = () => dayOf()
 
 /** The session id of the request's signed session cookie. */
 function sessionId(ctx: EndpointContext): string | undefined {

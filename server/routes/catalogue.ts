@@ -28,6 +28,7 @@ import {
   type TitleSeed,
   type UpdateInfo,
 } from '../seed/catalogue'
+import { dayOf, dayParts } from '../day'
 import { MAX_QR_BYTES, originOf, qrPath } from './media'
 import type { EndpointContext, EndpointHandler, EndpointTable } from '../types'
 
@@ -133,13 +134,8 @@ export function catalogueOf(ctx: EndpointContext): Catalogue {
   return (holder.catalogue ??= createCatalogue())
 }
 
-function dayKey(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
-
 function userDay(cat: Catalogue, userId: number): string {
-  return `${userId}|${dayKey(cat.now())}`
+  return `${userId}|${dayOf(cat.now())}`
 }
 
 function setOf<K>(map: Map<K, Set<string>>, key: K): Set<string> {
@@ -680,8 +676,8 @@ export const catalogueEndpoints: EndpointTable = {
   }),
 
   getDayCover: guard((ctx) => {
-    const now = catalogueOf(ctx).now()
-    const index = now.getDay()
+    const today = dayParts(catalogueOf(ctx).now())
+    const index = today.weekday
     const cover = DAY_COVERS[index]
     const base = `${originOf(ctx.req)}/media/cover/${index}`
     return {
@@ -691,8 +687,8 @@ export const catalogueEndpoints: EndpointTable = {
         image: `${base}.svg`,
         image_blurred: `${base}-blur.svg`,
         time: {
-          day: String(now.getDate()).padStart(2, '0'),
-          month: `${now.getMonth() + 1}月`,
+          day: String(today.date).padStart(2, '0'),
+          month: `${today.month}月`,
           week: WEEKDAYS[index],
         },
         title: cover.title,

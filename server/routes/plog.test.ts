@@ -31,7 +31,10 @@ const points = (app: App, cookie: string) =>
     .inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
     .then((r) => r.json().info.user_points as number)
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllEnvs()
+})
 
 describe('v10setPlog', () => {
   it('an ad click grants its points to the session user only, whatever uid the request names', async () => {
@@ -77,6 +80,36 @@ describe('v10setPlog', () => {
     expect(account.info.user_points).toBe(1885)
     expect((await setPlog(app, cookie, 10)).code).toBe(0)
     expect(await points(app, cookie)).toBe(1885)
+  })
+
+  it.each([
+    // 23:30 and 00:30 in Shanghai: two days there, one day in UTC.
+    { first: '2026-03-10T15:30:00Z', second: '2026-03-10T16:30:00Z', secondCode: 1 },
+    // 01:00 and 09:00 in Shanghai: one day there, two days in UTC.
+    { first: '2026-03-10T17:00:00Z', second: '2026-03-11T01:00:00Z', secondCode: 0 },
+  ])('counts the sign-in day in the configured time zone: $first then $second', async (c) => {
+    vi.stubEnv('SERVER_TIME_ZONE', 'Asia/Shanghai')
+    vi.resetModules()
+    const { buildServer: build } = await import('../app')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(c.first))
+    const app = await build({ distDir: '/nonexistent' })
+    const cookie = await login(app, 'demo')
+    expect((await setPlog(app, cookie, 10)).code).toBe(1)
+    vi.setSystemTime(new Date(c.second))
+    const signedIn = () =>
+      app
+        .inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
+        .then((r) => r.json().data.is_sign_in)
+    expect(await signedIn()).toBe(c.secondCode === 0)
+    expect(await setPlog(app, cookie, 10)).toMatchObject({ code: c.secondCode })
+    expect(await signedIn()).toBe(true)
+  })
+
+  it('refuses a time zone it does not know', async () => {
+    vi.stubEnv('SERVER_TIME_ZONE', 'Mars/Olympus')
+    vi.resetModules()
+    await expect(import('../settings')).rejects.toThrow('SERVER_TIME_ZONE must be a time zone name')
   })
 
   it.each([['99'], ['abc'], [''], ['13.5'], ['__proto__'], ['constructor']])(

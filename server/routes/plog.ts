@@ -1,11 +1,9 @@
 import { PLOG_RULES, PLOG_SIGN_IN, type PlogRecord, type PlogState } from '../seed/plog'
+import { dayOf } from '../day'
 import type { EndpointContext, EndpointTable } from '../types'
 import { addPoints, sessionUser } from './account'
 
 export type { PlogState } from '../seed/plog'
-
-/** The server's day, in the form the accounts keep the sign-in day in. */
-const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10)
 
 /** How often a user was granted points of one kind on the day of `now`. */
 export function grantsToday(

@@ -3,7 +3,7 @@ import { cancelArr } from '@/common/fetch'
 import { storage } from '@/platform/storage'
 import { toastDisplay } from '@/platform/toast'
 import { createAppStore, type AppStore } from '@/store'
-import { readTextList } from '@/utils'
+import { getNowFormatDate, readTextList } from '@/utils'
 import { DETAIL_PAGE, TEXTS, createMovDetail, type MovDetail } from './detail-page'
 import { VOD_ID, detailReply, fakePlayer, type FakePlayer } from './test-fixtures'
 
@@ -401,5 +401,100 @@ describe('leaving and coming back', () => {
     detail.onHide()
     const fields = readTextList('RecordList')[0].split('_|_')
     expect([fields[7], fields[8], fields[10], fields[11]]).toEqual(['600', '321', '2', '2'])
+  })
+})
+
+describe('seconds that were never watched', () => {
+  const today = () => (storage.get<Record<string, number>>('duration') || {})[getNowFormatDate()]
+  const pending = () => new Promise(() => undefined)
+
+  /** Watches 6 s of the first title, then leaves it as a user does. */
+  async function watchSixSeconds() {
+    open()
+    await load()
+    await vi.advanceTimersByTimeAsync(200)
+    player!.play(6)
+    expect(today()).toBe(6)
+  }
+
+  /** Back to the list, then another title whose detail request `reply` answers; back again 1 s later. */
+  async function openAnotherAndLeave(reply: () => Promise<unknown>) {
+    detail.onHide()
+    await vi.advanceTimersByTimeAsync(200)
+    api.getDetailDataApi.mockImplementationOnce(reply)
+    store.commit('setRouterParam', { key: DETAIL_PAGE, value: 9 })
+    detail.onShow()
+    await vi.advanceTimersByTimeAsync(1000)
+    detail.onHide()
+  }
+
+  it.each([
+    {
+      name: 'leaving a title before its detail reply arrives',
+      run: () => openAnotherAndLeave(pending),
+    },
+    {
+      name: 'leaving a title whose detail request failed',
+      run: () => openAnotherAndLeave(() => Promise.reject('网络连接失败')),
+    },
+    {
+      name: 'a recommended title that is gone, then the page going back by itself',
+      run: async () => {
+        navigateBack.mockImplementation(() => detail.onHide())
+        api.getDetailDataApi.mockResolvedValueOnce({ code: 1001, msg: '影片不存在' })
+        detail.hotGoDetail({ vod_id: 9 })
+        await vi.advanceTimersByTimeAsync(500)
+        expect(navigateBack).toHaveBeenCalledTimes(1)
+      },
+    },
+    {
+      name: 'back from the background and leaving before the reload answers',
+      run: async () => {
+        store.commit('SET_APP_HIDE', true)
+        detail.onHide()
+        store.commit('SET_APP_HIDE', false)
+        api.getDetailDataApi.mockImplementationOnce(pending)
+        detail.onShow()
+        await vi.advanceTimersByTimeAsync(1000)
+        detail.onHide()
+      },
+    },
+  ])('$name adds nothing to the day and keeps the record of the title watched', async ({ run }) => {
+    await watchSixSeconds()
+    await run()
+    expect(today()).toBe(6)
+    const records = readTextList('RecordList')
+    expect(records).toHaveLength(1)
+    const fields = records[0].split('_|_')
+    expect([fields[1], fields[8], fields[9]]).toEqual([String(VOD_ID), '6', '6'])
+  })
+})
+
+describe('two quick taps on titles before the page first opened', () => {
+  it('shows the title of the last tap, loaded once, and stays on it', async () => {
+    open()
+    api.getDetailDataApi.mockImplementation(async ({ id }: { id: number }) =>
+      detailReply({ vod_id: id, vod_name: `片${id}` }),
+    )
+    // The first tap files its title and preloads the page, which loads it; the second tap, while the
+    // preload is still settling, only files its own.
+    store.commit('setRouterParam', { key: DETAIL_PAGE, value: 7 })
+    detail.onLoad({})
+    await vi.advanceTimersByTimeAsync(100)
+    store.commit('setRouterParam', { key: DETAIL_PAGE, value: 9 })
+    await vi.advanceTimersByTimeAsync(268)
+    detail.onShow()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(detail.state.vod_id).toBe(9)
+    expect(detail.state.detailData.vod_name).toBe('片9')
+    expect(api.getDetailDataApi.mock.calls.map(([p]) => p.id)).toEqual([7, 9])
+    expect(player!.goPlay).toHaveBeenLastCalledWith(expect.objectContaining({ id: 9 }))
+
+    // Shown again (back from a page on top): still the last tap's title.
+    detail.onHide()
+    await vi.advanceTimersByTimeAsync(200)
+    detail.onShow()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(detail.state.detailData.vod_name).toBe('片9')
   })
 })

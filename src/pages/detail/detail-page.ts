@@ -245,11 +245,15 @@ export function createMovDetail(deps: MovDetailDeps) {
   const setBarColours = () =>
     deps.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#000000' })
 
+  const routerTitle = () => routerId(((getters.getRouterParam ?? {}) as Record<string, unknown>)[DETAIL_PAGE])
+  /** The title shown was read from the router parameter (not given by the page's address). */
+  let fromRouter = false
+
   function initData(id?: unknown): void {
     setBarColours()
     const given = id === undefined || id === null || id === '' ? undefined : routerId(id)
-    const routerParam = (getters.getRouterParam ?? {}) as Record<string, unknown>
-    s.vod_id = given ?? routerId(routerParam[DETAIL_PAGE])
+    fromRouter = given === undefined
+    s.vod_id = given ?? routerTitle()
     void getDetailData(s.vod_id)
   }
 
@@ -257,6 +261,9 @@ export function createMovDetail(deps: MovDetailDeps) {
     const token = ++loadSeq
     void $showWaiting({ title: TEXTS.loading })
     setTimeout(closeWaitingIndicator, TIMES.waiting)
+    // Until this title's reply has chosen an episode, nothing plays: a leave, a failed request or a gone title
+    // must not save a record or count seconds for the episode of the title before.
+    clearPlayState()
     await watch.getLastTotalDuration()
     s.isLoading = true
     let reply: ServerReply<unknown, unknown, DetailInfo>
@@ -296,10 +303,6 @@ export function createMovDetail(deps: MovDetailDeps) {
     s.hasPlayList = text(info.vod_play_url) !== ''
     s.noCopyright = flag(info.vod_copyright) || !userId()
     goCollection(1)
-    // The episode of the title before is not this title's: a title without episodes starts nothing.
-    s.lastParam = {}
-    s.playName = ''
-    s.playUrl = ''
     getPlayList(info.vod_play_list, { player_sort: info.player_sort })
     getDownList(info.vod_play_list || {})
     getCommentList(0, 0)
@@ -338,6 +341,17 @@ export function createMovDetail(deps: MovDetailDeps) {
     later(TIMES.start, () => {
       if (token === loadSeq) goLastPlay()
     })
+  }
+
+  /** Forgets the episode that played: its address, name and numbers. */
+  function clearPlayState(): void {
+    s.lastParam = {}
+    s.playUrl = ''
+    s.playName = ''
+    s.playFrom = ''
+    s.onActive = 1
+    s.activeSid = 1
+    s.activeNid = 1
   }
 
   // Choosing a source and an episode ----------------------------------------------------------------------
@@ -604,6 +618,7 @@ export function createMovDetail(deps: MovDetailDeps) {
     s.playListScrollIntoY = ''
     s.showPopPlayList = []
     s.playList = []
+    clearPlayState()
     s.playLoading = false
     s.pointPurchase = false
     s.usedup = false
@@ -639,6 +654,11 @@ export function createMovDetail(deps: MovDetailDeps) {
       runReset()
     }
     if (!s.firstLoad) initData()
+    // A second tap while the first preload was still under way only refreshed the router parameter after
+    // the preload had loaded the first title: show the title of the last tap.
+    else if (fromRouter && routerTitle() !== '' && !sameId(routerTitle(), s.vod_id)) {
+      watch.setRecordList(0, () => initData())
+    }
   }
 
   function onHide(): void {

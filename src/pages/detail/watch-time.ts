@@ -168,10 +168,14 @@ export function createWatchTime(deps: WatchTimeDeps) {
     player.progressWidth = 0
   }
 
-  /** Adds the watched seconds of the piece now playing to the visit's closed pieces. */
+  /**
+   * Adds the watched seconds of the piece now playing to the visit's closed pieces. Only an episode started in
+   * this visit has a piece: until then the player still holds the position of what played before (a title
+   * left earlier, or this one before the app went to the background), whose seconds are already stored.
+   */
   function closePiece(): void {
     const player = deps.player()
-    if (!player) return
+    if (!player || !s.episodeStarted) return
     const watched = Math.floor(finite(player.currentTime) + finite(s.playSpeed) - finite(s.vod_cdur))
     s.playDuration.push(watched > 0 ? watched : 0)
   }

@@ -72,6 +72,23 @@ describe('tab host', () => {
     expect(log).toEqual([])
   })
 
+  it.each([
+    { taps: [2, 1], calls: ['a:reset', 'b:active', 'c:reset'], shown: 'b' },
+    { taps: [2, 0], calls: ['a:active', 'c:reset'], shown: 'a' },
+  ])(
+    'quick taps $taps while the tabs load: only the last tap activates, every tab left is reset',
+    async (c) => {
+      const { wrapper } = await mountHost([entry('a'), entry('b', false), entry('c', false)])
+      log.length = 0
+      const items = wrapper.findAll('.tab-bar__item')
+      for (const i of c.taps) void items[i].trigger('click')
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(log.filter((l) => !l.endsWith(':created'))).toEqual(c.calls)
+      expect(wrapper.find(`[data-tab-page="${c.shown}"]`).isVisible()).toBe(true)
+    },
+  )
+
   it('a first entry with show false stays empty until the user switches away and back', async () => {
     const { wrapper } = await mountHost([entry('a', false), entry('b')])
     expect(wrapper.find('.tab-a').exists()).toBe(false)
