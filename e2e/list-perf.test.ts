@@ -1,4 +1,4 @@
-// Scroll smoothness of the shared list with 1,000 rows: a page holding only the list is built, served and
+// Scroll smoothness of the shared lists with 1,000 cells: a page holding only the list is built, served and
 // wheeled through in Chromium while the page counts its animation frames.
 import assert from 'node:assert/strict'
 import { readFile, rm } from 'node:fs/promises'
@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { buildFixture, launchBrowser } from './harness'
 
 /** Headless Chromium draws at 60 fps when nothing holds it up; below this the list is janky. */
@@ -51,6 +51,7 @@ interface FrameReport {
   clientHeight: number
   loadmore: number
   rows: number
+  nodes: number
 }
 
 const COUNT_FRAMES = `(() => {
@@ -65,7 +66,7 @@ const COUNT_FRAMES = `(() => {
 })()`
 
 const AT_END = `(() => {
-  const el = document.querySelector('.load-list')
+  const el = document.querySelector('[data-list-scroller]')
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 20
 })()`
 
@@ -79,7 +80,7 @@ const FRAME_REPORT = `(() => {
     worst = Math.max(worst, d)
     if (d > ${LONG_FRAME_MS}) longFrames++
   }
-  const el = document.querySelector('.load-list')
+  const el = document.querySelector('[data-list-scroller]')
   return {
     frames: f.length - 1,
     seconds: (f[f.length - 1] - f[0]) / 1000,
@@ -90,6 +91,7 @@ const FRAME_REPORT = `(() => {
     clientHeight: el.clientHeight,
     loadmore: window.__perf.loadmore,
     rows: document.querySelectorAll('[data-row]').length,
+    nodes: el.querySelectorAll('*').length,
   }
 })()`
 
@@ -120,39 +122,50 @@ const RUNS = [
   { name: 'with the CPU slowed down 4x', cpuSlowdown: 4, minFps: 30, maxLongFrames: 20 },
 ]
 
+/** Wheels the list from the top to its end (or for `budgetMs`) while counting frames. */
+async function wheelToEnd(page: Page, budgetMs = 8000): Promise<FrameReport> {
+  // Count frames from inside the page: every rAF callback is one drawn frame. (Texts, not functions: the
+  // test runner's transform would give a function helpers that do not exist in the page.)
+  await page.evaluate(COUNT_FRAMES)
+  const box = (await page.locator('[data-list-scroller]').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  // Steady wheeling from the top until the end of the list: big notches, one every frame or so.
+  const started = Date.now()
+  for (let i = 1; Date.now() - started < budgetMs; i++) {
+    await page.mouse.wheel(0, 1000)
+    await page.waitForTimeout(16)
+    if (i % 20 === 0 && (await page.evaluate(AT_END))) break
+  }
+  await page.waitForTimeout(300)
+  return (await page.evaluate(FRAME_REPORT)) as FrameReport
+}
+
+async function openList(kind: string, cpuSlowdown: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  }
+  await page.goto(`${baseUrl}?list=${kind}`)
+  // Windowed lists measure and place their cells a batch per frame before the list is complete.
+  await page.waitForFunction(
+    "window.__perf && window.__perf.ready && !document.querySelector('.wcells__measure')",
+    undefined,
+    { timeout: 20000 },
+  )
+  return { context, page, errors }
+}
+
 describe('load-list with 1,000 rows', () => {
   for (const run of RUNS) {
     it(`keeps scrolling smoothly ${run.name} when wheeled from the top to the end, asking for more once there`, async (t) => {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-      })
+      const { context, page, errors } = await openList('rows', run.cpuSlowdown)
       try {
-        const page = await context.newPage()
-        const errors: string[] = []
-        page.on('pageerror', (e) => errors.push(e.message))
-        if (run.cpuSlowdown > 1) {
-          const cdp = await context.newCDPSession(page)
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpuSlowdown })
-        }
-        await page.goto(baseUrl)
-        await page.waitForFunction('window.__perf && window.__perf.ready')
         assert.equal(await page.locator('[data-row]').count(), 1000)
-
-        // Count frames from inside the page: every rAF callback is one drawn frame. (Texts, not functions:
-        // the test runner's transform would give a function helpers that do not exist in the page.)
-        await page.evaluate(COUNT_FRAMES)
-        const box = (await page.locator('.load-list').boundingBox())!
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-        // Steady wheeling from the top until the end of the list (or 8 s): big notches, one every frame or so.
-        const started = Date.now()
-        for (let i = 1; Date.now() - started < 8000; i++) {
-          await page.mouse.wheel(0, 1000)
-          await page.waitForTimeout(16)
-          if (i % 20 === 0 && (await page.evaluate(AT_END))) break
-        }
-        await page.waitForTimeout(300)
-        const report = (await page.evaluate(FRAME_REPORT)) as FrameReport
+        const report = await wheelToEnd(page)
 
         const fps = report.frames / report.seconds
         const summary =
@@ -173,6 +186,41 @@ describe('load-list with 1,000 rows', () => {
           report.longFrames <= run.maxLongFrames,
           `${report.longFrames} frames took over ${LONG_FRAME_MS} ms`,
         )
+      } finally {
+        await context.close()
+      }
+    })
+  }
+})
+
+/**
+ * The windowed lists keep only the cells near the viewport in the page, so the element count stays about
+ * the same from the top to the end. Their frame rate at 4x CPU slowdown is reported, not asserted.
+ */
+describe('windowed lists with 1,000 cells', () => {
+  for (const kind of ['ranks', 'waterfall']) {
+    it(`${kind}: keeps few elements from the top to the end, with the CPU slowed down 4x`, async (t) => {
+      const { context, page, errors } = await openList(kind, 4)
+      try {
+        const atTop = (await page.evaluate(
+          "document.querySelector('[data-list-scroller]').querySelectorAll('*').length",
+        )) as number
+        const report = await wheelToEnd(page, 30000)
+        const fps = report.frames / report.seconds
+        const summary =
+          `${kind} at 4x CPU slowdown: ${fps.toFixed(1)} fps over ${report.seconds.toFixed(2)} s, ` +
+          `${report.longFrames} frames over ${LONG_FRAME_MS} ms (worst ${report.worstFrameMs} ms); ` +
+          `elements in the list ${atTop} at the top, ${report.nodes} at the end; ` +
+          `scrolled ${Math.round(report.scrollTop)} of ${report.scrollHeight - report.clientHeight} px`
+        t.diagnostic(summary)
+        console.log(`list-perf ${summary}`)
+        assert.deepEqual(errors, [])
+        assert.ok(
+          report.scrollTop + report.clientHeight >= report.scrollHeight - 20,
+          'the wheel did not reach the end',
+        )
+        assert.equal(report.loadmore, 1)
+        assert.ok(report.rows < 100 && atTop < 1500 && report.nodes < 1500, `${report.rows} cells drawn`)
       } finally {
         await context.close()
       }

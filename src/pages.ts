@@ -15,6 +15,8 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/detail/mov-detail-dark': () => import('./pages/detail/mov-detail.vue'),
   'pages/login/index': () => import('./pages/login/index.vue'),
   'pages/me/plog/up-grade': () => import('./pages/me/plog/up-grade.vue'),
+  'pages/specialtopic/index': () => import('./pages/specialtopic/index.vue'),
+  'pages/specialtopic/topic-list': () => import('./pages/specialtopic/topic-list.vue'),
 }
 
 function page(path: string, titleBar: PageDef['titleBar'], title?: string, background?: string): PageDef {

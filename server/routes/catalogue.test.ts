@@ -390,10 +390,10 @@ describe('search and topics', () => {
         topic_blurb: expect.any(String),
         topic_level: expect.any(Number),
       })
-      expect(t.topic_rel_vod_list.length).toBeGreaterThan(1)
-      expect(t.topic_rel_vod_list[0]).toHaveProperty('vod_name')
+      if (t.topic_rel_vod_list.length) expect(t.topic_rel_vod_list[0]).toHaveProperty('vod_name')
       expect((await media(t.topic_pic)).statusCode).toBe(200)
     }
+    expect(topics.filter((t) => !t.topic_rel_vod_list.length).map((t) => t.topic_name)).toEqual(['即将上线'])
     const level2 = Object.values((await ok('v10TopicViewWithVodDetailPath', { level: 2 })).list) as Reply[]
     expect(level2.length).toBeGreaterThan(0)
     expect(level2.every((t) => t.topic_level === 2)).toBe(true)

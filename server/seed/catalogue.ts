@@ -861,6 +861,14 @@ export const TOPICS: readonly TopicSeed[] = [
     topic_level: 4,
     vod_ids: [404, 405, 401],
   },
+  // A topic whose titles are still to come: its page shows the header and the empty text.
+  {
+    topic_id: 23,
+    topic_name: '即将上线',
+    topic_blurb: '片单整理中，敬请期待。',
+    topic_level: 5,
+    vod_ids: [],
+  },
 ]
 
 // ---------------------------------------------------------------------------------------------------------

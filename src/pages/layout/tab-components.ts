@@ -8,4 +8,5 @@ export const tabComponents: Record<string, () => Promise<{ default: Component }>
   home: () => import('../home/home-tab.vue'),
   find: () => import('../find/find-tab.vue'),
   sort: () => import('../sort/sort.vue'),
+  specialtopic: () => import('../specialtopic/special-topic.vue'),
 }

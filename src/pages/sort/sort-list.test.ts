@@ -1,4 +1,5 @@
 import { nextTick, ref } from 'vue'
+import { fakeCall } from '@/components/load-list/test-calls'
 import { describe, expect, it } from 'vitest'
 import {
   categoryName,
@@ -106,34 +107,10 @@ describe('rows of three', () => {
   })
 })
 
-/** A list call whose replies the test hands out one by one. */
-function fakeServer() {
-  const calls: SortQuery[] = []
-  const pending: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
-  const fetchList = (q: SortQuery) => {
-    calls.push(q)
-    return new Promise((resolve, reject) => pending.push({ resolve, reject }))
-  }
-  return {
-    calls,
-    fetchList,
-    async reply(value: unknown, index = 0) {
-      pending.splice(index, 1)[0].resolve(value)
-      await nextTick()
-      await Promise.resolve()
-    },
-    async fail(index = 0) {
-      pending.splice(index, 1)[0].reject('网络错误')
-      await nextTick()
-      await Promise.resolve()
-    },
-  }
-}
-
 function setup(categories: unknown = CATEGORIES) {
-  const server = fakeServer()
+  const server = fakeCall<SortQuery>()
   const typeList = ref<unknown>(categories)
-  const list = useSortList({ fetchList: server.fetchList, typeList: () => typeList.value })
+  const list = useSortList({ fetchList: server.call, typeList: () => typeList.value })
   return { server, list, typeList }
 }
 

@@ -1,7 +1,8 @@
 // The category filter page's list: the query built from the chosen filters, the filter name, the rows of
 // three and the paging rules (refresh replaces, load-more appends, the page advances only on rows, a failed
 // request only ends the loading states).
-import { computed, ref, shallowRef, watch } from 'vue'
+import { ref, watch } from 'vue'
+import { usePagedList, type LoadMode } from '@/components/load-list/paged-list'
 import type { VideoItem } from '@/components/list-item/types'
 import { ALL } from '@/store/modules/typeList'
 import { isRecord, toRows } from '@/utils/rows'
@@ -126,17 +127,6 @@ function asTag(value: unknown): string {
   return typeof value === 'string' && value.trim() !== '' ? value : ALL
 }
 
-/**
- * Whether a reply was the last page. The demo server, like most, says how many pages there are; without
- * that, a page shorter than asked is the last.
- */
-export function isLastPage(reply: Record<string, unknown>, asked: number, received: number): boolean {
-  const count = Number(reply.pagecount)
-  if (reply.pagecount !== undefined && reply.pagecount !== null && Number.isFinite(count))
-    return asked >= count
-  return received < PAGE_SIZE
-}
-
 export interface SortListDeps {
   /** The list call (`getListDataApi`). */
   fetchList: (query: SortQuery) => Promise<unknown>
@@ -144,7 +134,7 @@ export interface SortListDeps {
   typeList: () => unknown
 }
 
-export type LoadMode = 'reset' | 'append'
+export type { LoadMode }
 
 /** State and actions of the filter page's list, shared by the tab and the page. */
 export function useSortList(deps: SortListDeps) {
@@ -157,20 +147,12 @@ export function useSortList(deps: SortListDeps) {
   /** The name follows the categories once a filter or a parameter has named one. */
   let nameBuilt = false
 
-  /** Rows by page: `pages[0]` holds page 1. */
-  const pages = shallowRef<Row[][]>([])
-  /** The next page to ask for. */
-  const page = ref(1)
-  const loading = ref(true)
-  const isLoading = ref(true)
-  const refreshing = ref(false)
-  const isLoaded = ref(false)
-  const rows = computed(() => pages.value.flat())
-  const hasRows = computed(() => (pages.value[0]?.length ?? 0) > 0)
-
-  /** Bumped by every reset: replies to older requests are dropped. */
-  let generation = 0
-  let resetting = false
+  const paged = usePagedList<VideoItem, Row>({
+    pageSize: PAGE_SIZE,
+    fetch: (page) => deps.fetchList(listQuery(filters.value, page)),
+    cellsOf: toRowsOf3,
+  })
+  const { pages, page, rows, hasRows, loading, isLoading, refreshing, isLoaded } = paged
 
   function rebuildName() {
     categoryTitle = categoryName(deps.typeList(), filters.value.tid) ?? categoryTitle
@@ -183,39 +165,10 @@ export function useSortList(deps: SortListDeps) {
     if (nameBuilt) rebuildName()
   })
 
-  async function load(mode: LoadMode): Promise<void> {
-    const gen = mode === 'reset' ? ++generation : generation
-    loading.value = true
-    if (mode === 'reset') {
-      resetting = true
-      if (!refreshing.value) {
-        pages.value = []
-        page.value = 1
-        isLoaded.value = false
-      }
-    }
-    const asked = mode === 'reset' ? 1 : page.value
-    try {
-      const reply = await deps.fetchList(listQuery(filters.value, asked))
-      if (gen !== generation) return
-      const body = isRecord(reply) ? reply : {}
-      const list = toRows<VideoItem>(body.list).filter(isRecord)
-      if (list.length) {
-        const fresh = toRowsOf3(list)
-        pages.value = mode === 'reset' ? [fresh] : [...pages.value.slice(0, asked - 1), fresh]
-        page.value = asked + 1
-      }
-      isLoaded.value = isLastPage(body, asked, list.length)
-    } catch {
-      // The client has told the user; what is on screen stays.
-    } finally {
-      if (gen === generation) {
-        if (mode === 'reset') resetting = false
-        refreshing.value = false
-        isLoading.value = false
-        if (!hasRows.value) loading.value = false
-      }
-    }
+  /** A new list (not a pull-to-refresh) starts from the loading view. */
+  function load(mode: LoadMode): Promise<void> {
+    if (mode === 'reset' && !refreshing.value) paged.clearRows()
+    return paged.load(mode)
   }
 
   function choose(value: unknown, kind: number): Promise<void> {
@@ -241,28 +194,6 @@ export function useSortList(deps: SortListDeps) {
     return load('reset')
   }
 
-  function loadMore(): Promise<void> | undefined {
-    if (isLoading.value || refreshing.value || resetting) return undefined
-    isLoading.value = true
-    return load('append')
-  }
-
-  function refresh(): Promise<void> {
-    refreshing.value = true
-    return load('reset')
-  }
-
-  /** Empties the list so the next visit starts from the loading view. */
-  function clearRows() {
-    generation++
-    resetting = false
-    refreshing.value = false
-    pages.value = []
-    page.value = 1
-    loading.value = true
-    isLoaded.value = false
-  }
-
   return {
     filters,
     showType,
@@ -279,9 +210,9 @@ export function useSortList(deps: SortListDeps) {
     load,
     choose,
     applyParam,
-    loadMore,
-    refresh,
-    clearRows,
+    loadMore: paged.loadMore,
+    refresh: paged.refresh,
+    clearRows: paged.clearRows,
   }
 }
 

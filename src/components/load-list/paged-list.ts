@@ -1,0 +1,167 @@
+// The paging rules every list of the app follows, written once: a refresh sends page 1 and replaces the rows
+// when its reply comes; load-more is ignored while a load runs and appends; the page advances only when a
+// reply brought rows; a failure only ends the loading states; a reply that a newer reset overtook is dropped.
+import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { isRecord, toRows } from '@/utils/rows'
+
+export type LoadMode = 'reset' | 'append'
+
+/** One word for where a list stands, for hosts and tests that would otherwise read four flags. */
+export type PagedListState = 'idle' | 'loading' | 'refreshing' | 'done' | 'error'
+
+export interface PagedListOptions<Item, Cell = Item> {
+  /** Asks for one page (from 1); resolves to the server's reply, rejects when the client failed. */
+  fetch: (page: number) => Promise<unknown>
+  /** Page size, for telling the last page when the server gives no page count. */
+  pageSize: number
+  /** The records of a reply; by default the records of its `list` (a list or a keyed object). */
+  recordsOf?: (reply: Record<string, unknown>) => Item[]
+  /** How a page of records becomes the page's cells (rows of three, reversed...); by default as they are. */
+  cellsOf?: (records: Item[]) => Cell[]
+  /** Runs once per page that brought records, before the rows change, with the records in reply order. */
+  onRecords?: (records: Item[], mode: LoadMode) => void
+  /** Runs after every load that was not overtaken, success or not, once the flags are settled. */
+  afterLoad?: (mode: LoadMode) => void
+}
+
+export function recordsOfList<Item>(reply: Record<string, unknown>): Item[] {
+  return toRows<Item>(reply.list).filter(isRecord)
+}
+
+/**
+ * Whether a reply was the last page. The demo server, like most, says how many pages there are; without that,
+ * a page shorter than asked is the last.
+ */
+export function isLastPage(
+  reply: Record<string, unknown>,
+  asked: number,
+  received: number,
+  pageSize: number,
+): boolean {
+  const count = Number(reply.pagecount)
+  if (reply.pagecount !== undefined && reply.pagecount !== null && Number.isFinite(count))
+    return asked >= count
+  return received < pageSize
+}
+
+export interface PagedList<Cell> {
+  /** Cells by page: `pages[0]` holds page 1. */
+  pages: ShallowRef<Cell[][]>
+  rows: Readonly<Ref<Cell[]>>
+  hasRows: Readonly<Ref<boolean>>
+  /** The next page to ask for. */
+  page: Ref<number>
+  /** False once a load ended without rows: the empty view shows its text instead of its loading state. */
+  loading: Ref<boolean>
+  /** A load (or the first one, before it ran) is on its way; the footer shows and load-more waits. */
+  isLoading: Ref<boolean>
+  refreshing: Ref<boolean>
+  /** The last reply was the last page. */
+  isLoaded: Ref<boolean>
+  state: Readonly<Ref<PagedListState>>
+  /** Loads page 1 (reset, replacing the rows when they arrive) or the next page (append). */
+  load: (mode: LoadMode) => Promise<void>
+  /** Pull-to-refresh: page 1 again, the rows kept until the reply replaces them. */
+  refresh: () => Promise<void>
+  /** The next page, unless a load runs. */
+  loadMore: () => Promise<void> | undefined
+  /** Empties the rows now (and drops any reply on its way), ready for a new start from page 1. */
+  clearRows: () => void
+}
+
+export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, Cell>): PagedList<Cell> {
+  const recordsOf = options.recordsOf ?? recordsOfList<Item>
+  const cellsOf = options.cellsOf ?? ((records: Item[]) => records as unknown as Cell[])
+
+  const pages = shallowRef<Cell[][]>([])
+  const page = ref(1)
+  const loading = ref(true)
+  const isLoading = ref(true)
+  const refreshing = ref(false)
+  const isLoaded = ref(false)
+  const failed = ref(false)
+  const rows = computed(() => pages.value.flat())
+  const hasRows = computed(() => pages.value.some((p) => p.length > 0))
+
+  /** Bumped by every reset and clear: replies to older requests are dropped. */
+  let generation = 0
+  let resetting = false
+
+  const state = computed<PagedListState>(() => {
+    if (refreshing.value) return 'refreshing'
+    if (isLoading.value || resetting) return 'loading'
+    if (failed.value) return 'error'
+    return isLoaded.value ? 'done' : 'idle'
+  })
+
+  async function load(mode: LoadMode): Promise<void> {
+    const gen = mode === 'reset' ? ++generation : generation
+    loading.value = true
+    if (mode === 'reset') resetting = true
+    const asked = mode === 'reset' ? 1 : page.value
+    try {
+      const reply = await options.fetch(asked)
+      if (gen !== generation) return
+      const body = isRecord(reply) ? reply : {}
+      const records = recordsOf(body)
+      if (records.length) {
+        options.onRecords?.(records, mode)
+        const fresh = cellsOf(records)
+        pages.value = mode === 'reset' ? [fresh] : [...pages.value.slice(0, asked - 1), fresh]
+        page.value = asked + 1
+      }
+      isLoaded.value = isLastPage(body, asked, records.length, options.pageSize)
+      failed.value = false
+    } catch {
+      // The client has told the user (or the request was cancelled); what is on screen stays.
+      if (gen === generation) failed.value = true
+    } finally {
+      if (gen === generation) {
+        if (mode === 'reset') resetting = false
+        refreshing.value = false
+        isLoading.value = false
+        if (!hasRows.value) loading.value = false
+        options.afterLoad?.(mode)
+      }
+    }
+  }
+
+  function refresh(): Promise<void> {
+    // Page 1 is asked whatever `page` says; it stays until the reply, so a failed refresh loses no place.
+    refreshing.value = true
+    return load('reset')
+  }
+
+  function loadMore(): Promise<void> | undefined {
+    if (isLoading.value || refreshing.value || resetting) return undefined
+    isLoading.value = true
+    return load('append')
+  }
+
+  function clearRows() {
+    generation++
+    resetting = false
+    refreshing.value = false
+    pages.value = []
+    page.value = 1
+    loading.value = true
+    isLoaded.value = false
+    failed.value = false
+  }
+
+  return {
+    pages,
+    rows,
+    hasRows,
+    page,
+    loading,
+    isLoading,
+    refreshing,
+    isLoaded,
+    state,
+    load,
+    refresh,
+    loadMore,
+    clearRows,
+  }
+}

@@ -1,0 +1,1 @@
+export { default, default as WaterfallList, default as waterfallList } from './waterfall-list.vue'
