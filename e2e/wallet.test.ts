@@ -86,3 +86,55 @@ describe('VIP upgrade', () => {
     }
   })
 })
+
+describe('points wallet', () => {
+  it('shows the money of the points, the rate line and the seeded ledger', async () => {
+    const { page, context, assertNoErrors } = await openAs('vip', '/pages/me/plog/points-center')
+    try {
+      await page.locator('[data-money]').waitFor()
+      assert.equal((await page.locator('[data-money]').textContent())?.trim(), '¥ 18.8')
+      assert.match((await page.locator('[data-rate]').textContent()) ?? '', /兑换人民币提现比例为 100:1\(100/)
+      await page.getByText('收益记录').click()
+      const rows = page.locator('.wallet-list [data-row]')
+      await rows.first().waitFor()
+      assert.ok((await rows.count()) >= 5)
+      assert.ok(await page.getByText('推广奖励').first().isVisible())
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('withdraws to a stored payee: an amount above the balance is refused, then all of it is booked', async () => {
+    const { page, context, assertNoErrors } = await openAs('vip', '/pages/me/plog/cash-type')
+    try {
+      await page.locator('input[name="name"]').fill('李四')
+      await page.locator('input[name="number"]').fill('13900001111')
+      await page.getByRole('button', { name: '保存' }).click()
+      await dispatch(page, 'goto', { url: '/pages/me/plog/cash-center' })
+      const payee = page.locator('[data-payee]')
+      await payee.getByText('李四 13900001111').waitFor()
+
+      await page.getByLabel('提现金额').fill('50')
+      await page.getByRole('button', { name: '提现', exact: true }).click()
+      await page.locator('.dialog-layer__content', { hasText: '确定提现50元吗?' }).waitFor()
+      await page.locator('.dialog-layer__confirm').click()
+      await page.locator('.toast-layer', { hasText: '余额不足' }).waitFor()
+      assert.equal(await serverPoints(page), 1880)
+
+      await page.getByRole('button', { name: '全部提现' }).click()
+      assert.equal(await page.getByLabel('提现金额').inputValue(), '18.8')
+      await page.getByRole('button', { name: '提现', exact: true }).click()
+      await page.locator('.dialog-layer__confirm').click()
+      await page.locator('.toast-layer', { hasText: '提现申请已提交' }).waitFor()
+      assert.equal(await serverPoints(page), 0)
+
+      await dispatch(page, 'goto', { url: '/pages/me/plog/cash-list' })
+      await page.locator('.wallet-list [data-row]', { hasText: '待审核' }).first().waitFor()
+      assert.equal((await page.locator('[data-withdrawn]').textContent())?.trim(), '¥ 19')
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+})

@@ -17,6 +17,11 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/me/plog/up-grade': () => import('./pages/me/plog/up-grade.vue'),
   'pages/specialtopic/index': () => import('./pages/specialtopic/index.vue'),
   'pages/specialtopic/topic-list': () => import('./pages/specialtopic/topic-list.vue'),
+  'pages/me/plog/points-center': () => import('./pages/me/plog/points-center.vue'),
+  'pages/me/plog/revenue-list': () => import('./pages/me/plog/revenue-list.vue'),
+  'pages/me/plog/cash-center': () => import('./pages/me/plog/cash-center.vue'),
+  'pages/me/plog/cash-list': () => import('./pages/me/plog/cash-list.vue'),
+  'pages/me/plog/cash-type': () => import('./pages/me/plog/cash-type.vue'),
 }
 
 function page(path: string, titleBar: PageDef['titleBar'], title?: string, background?: string): PageDef {

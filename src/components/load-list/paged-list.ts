@@ -22,6 +22,8 @@ export interface PagedListOptions<Item, Cell = Item> {
   onRecords?: (records: Item[], mode: LoadMode) => void
   /** Runs after every load that was not overtaken, success or not, once the flags are settled. */
   afterLoad?: (mode: LoadMode) => void
+  /** A page-1 reply without records empties the list too (by default the rows on screen stay). */
+  emptyOnReset?: boolean
 }
 
 export function recordsOfList<Item>(reply: Record<string, unknown>): Item[] {
@@ -104,6 +106,10 @@ export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, 
       if (gen !== generation) return
       const body = isRecord(reply) ? reply : {}
       const records = recordsOf(body)
+      if (!records.length && mode === 'reset' && options.emptyOnReset) {
+        pages.value = []
+        page.value = 1
+      }
       if (records.length) {
         options.onRecords?.(records, mode)
         const fresh = cellsOf(records)

@@ -57,14 +57,28 @@ describe('checkLogin', () => {
     expect(storage.get('userinfo')).toMatchObject({ user_id: 5 })
   })
 
-  it('restores the stored user at start and logout empties both', async () => {
+  it('restores the stored user at start and logout empties both, and forgets the payee', async () => {
     storage.set('userinfo', USER)
+    storage.set('alipay', JSON.stringify({ name: '李四', number: '139' }))
     const s = createAppStore()
     expect(s.getters.getUserInfo.user_id).toBe(5)
     await s.dispatch('logout')
     expect(s.getters.getUserInfo).toEqual({})
     expect(storage.get('userinfo')).toBe('')
+    expect(storage.get('alipay')).toBe('')
     expect(api.loginOut).toHaveBeenCalled()
+  })
+
+  it('a reward through setPoint also moves the user record, so both balances agree', async () => {
+    const s = createAppStore()
+    api.checkLogin.mockResolvedValueOnce({ code: 1, info: USER })
+    await s.dispatch('checkLogin')
+    await s.dispatch('setPoint', s.getters.point + 5)
+    expect(s.getters.getUserInfo.user_points).toBe(125)
+    expect(storage.get('userinfo')).toMatchObject({ user_points: 125 })
+    await s.dispatch('logout')
+    await s.dispatch('setPoint', 9)
+    expect(s.getters.getUserInfo).toEqual({})
   })
 })
 

@@ -188,7 +188,11 @@ export const me: Module<MeState, unknown> = {
     REPORT_DURATION: (s) => flushDuration(s.durationReport),
   },
   actions: {
-    setPoint: ({ commit }, v: unknown) => commit('SET_POINT', toNumber(v)),
+    /** The points, also in the user record, so the cards that read `user_points` agree after a reward. */
+    setPoint({ commit }, v: unknown) {
+      commit('SET_POINT', toNumber(v))
+      commit('SET_USER_POINTS', toNumber(v))
+    },
     setSignIn: ({ commit }, v: boolean) => commit('SET_SIGN_IN', v ? getNowFormatDate() : ''),
     async setTaskConfig({ commit }, { callback }: { callback?: () => void } = {}) {
       try {

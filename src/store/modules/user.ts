@@ -76,6 +76,12 @@ export const user: Module<UserState, unknown> = {
       if (info.user_id) storage.set('userinfo', storedForm(info))
       else storage.remove('userinfo')
     },
+    /** The logged-in user's points changed; a logged-out record stays empty. */
+    SET_USER_POINTS(s, points: number) {
+      if (!s.userInfo.user_id || s.userInfo.user_points === points) return
+      s.userInfo = { ...s.userInfo, user_points: points }
+      storage.set('userinfo', storedForm(s.userInfo))
+    },
   },
   actions: {
     /** Reloads the user from the server session; a failed request keeps what is there. */
@@ -98,6 +104,8 @@ export const user: Module<UserState, unknown> = {
     /** Ends the session here and on the server. */
     async logout({ commit, dispatch }) {
       commit('SET_USER_INFO', {})
+      // The payee belongs to this user: the next one on this phone must not withdraw to it.
+      storage.remove('alipay')
       dispatch('setPoint', 0)
       commit('SET_ACCOUNT_EXTRAS', {})
       try {
