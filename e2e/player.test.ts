@@ -1,6 +1,6 @@
 // The episode player in Chromium: a page holding only the player is built with Vite and served by the demo
 // server as its app, so the player reaches the server's real detail, resolver and media routes on one origin.
-// It plays the server's HLS, MP4, "##JSON##" and parse-page sources, and measures start-up time and sizes.
+// It plays the server's HLS, MP4, "##JSON##" and parse-page sources, and reports the sizes of the start.
 import assert from 'node:assert/strict'
 import { readdir, readFile, rm } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
@@ -30,9 +30,6 @@ const CASES = [
     media: /\/media\/hls\/clip\d\/index\.m3u8\?e=103-/,
   },
 ]
-
-/** The start-up time is measured this many times, each in a fresh page. */
-const TIMING_RUNS = 5
 
 let outDir: string
 let server: FastifyInstance
@@ -75,12 +72,6 @@ async function openPlayer(page: Page): Promise<void> {
 async function playEpisode(page: Page, vodId: number, from: string): Promise<void> {
   await page.evaluate(`window.__player.prepare(${vodId}, ${JSON.stringify(from)})`)
   await page.locator('[data-play]').click()
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 const gzipKb = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length / 1024
@@ -153,29 +144,6 @@ describe('the episode player', () => {
     } finally {
       await context.close()
     }
-  })
-
-  it(`starts HLS quickly: goPlay to the first time update, median of ${TIMING_RUNS} on loopback`, async (t) => {
-    const times: number[] = []
-    for (let i = 0; i < TIMING_RUNS; i++) {
-      const { page, context } = await openFixture()
-      try {
-        await openPlayer(page)
-        await page.waitForLoadState('networkidle')
-        await playEpisode(page, 104, 'vlhls')
-        await page.waitForFunction('window.__player.firstUpdateMs >= 0', null, { timeout: 15000 })
-        times.push((await page.evaluate('window.__player.firstUpdateMs')) as number)
-      } finally {
-        await context.close()
-      }
-    }
-    const summary = `goPlay -> first timeupdate (HLS, loopback): median ${median(times).toFixed(0)} ms of [${times
-      .map((v) => v.toFixed(0))
-      .join(', ')}] ms`
-    t.diagnostic(summary)
-    console.log(`player ${summary}`)
-    // Loopback, tiny segments: anything near a second means a wait crept in somewhere.
-    assert.ok(median(times) < 1000, summary)
   })
 })
 

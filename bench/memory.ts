@@ -1,0 +1,85 @@
+// Memory over 20 detail-page open/close cycles: JS heap and DOM nodes after a forced GC, and the <video>
+// elements still alive (in the page or detached), after the first cycle and after the last.
+import type { CDPSession } from 'playwright-core'
+import {
+  assertLocal,
+  phoneContext,
+  watchErrors,
+  watchOrigins,
+  type Bench,
+  type BenchContext,
+  type Sample,
+} from './lib'
+import { FRAME_PROBE, filmPoster, logInFirst, leaveDetail, openFilms, tapToFirstFrame } from './app-driver'
+
+const CYCLES = 20
+
+interface Snapshot {
+  heapKb: number
+  nodes: number
+  videos: number
+}
+
+async function snapshot(cdp: CDPSession): Promise<Snapshot> {
+  // Twice: objects freed by the first collection's finalisers go in the second.
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN
+  const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype' })
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! })
+  const count = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    functionDeclaration: 'function () { return this.length }',
+    returnByValue: true,
+  })
+  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! })
+  await cdp.send('Runtime.releaseObject', { objectId: proto.result.objectId! })
+  return { heapKb: usedSize / 1024, nodes, videos: Number(count.result.value) }
+}
+
+export const memory: Bench = {
+  name: 'memory',
+  title: `Memory over ${CYCLES} detail page open/close cycles`,
+  async run({ browser, baseUrl, runs }: BenchContext) {
+    const samples: Sample[] = []
+    const add = (metric: string, unit: string, value: number) =>
+      samples.push({ bench: 'memory', metric, condition: '1× CPU', variant: 'app', unit, value })
+    for (let run = 0; run < runs; run++) {
+      const context = await phoneContext(browser, { permissionAgree: true })
+      await context.addInitScript(FRAME_PROBE)
+      await logInFirst(context, baseUrl)
+      const page = await context.newPage()
+      const foreign = watchOrigins(page, baseUrl)
+      const errors = watchErrors(page)
+      try {
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Performance.enable')
+        await page.goto(baseUrl + '/')
+        const id = await openFilms(page, baseUrl)
+        let first: Snapshot | null = null
+        for (let cycle = 1; cycle <= CYCLES; cycle++) {
+          await tapToFirstFrame(page, filmPoster(id))
+          await leaveDetail(page)
+          // The first cycle loads the page's code and keeps the preloaded page: growth counts from there.
+          if (cycle === 1) first = await snapshot(cdp)
+        }
+        const last = await snapshot(cdp)
+        add('JS heap after the last cycle', 'MB', last.heapKb / 1024)
+        add('heap growth per cycle', 'KB', (last.heapKb - first!.heapKb) / (CYCLES - 1))
+        add('DOM nodes after the last cycle', 'count', last.nodes)
+        add('DOM nodes gained over the cycles', 'count', last.nodes - first!.nodes)
+        add('live <video> elements', 'count', last.videos)
+        assertLocal(foreign)
+        if (errors.length) throw new Error(`the app reported errors: ${errors.join('; ')}`)
+      } finally {
+        await context.close()
+      }
+    }
+    return {
+      samples,
+      notes: ['growth: after the last cycle less after the first, over the cycles between; after forced GC'],
+    }
+  },
+}

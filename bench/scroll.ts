@@ -1,0 +1,108 @@
+// Scrolling: the shared list holding 1,000 title rows (a page with nothing else) and the app's category
+// filter page, wheeled steadily at 1× and 4× CPU slowdown: frames per second, long frames, DOM nodes.
+import type { Page } from 'playwright-core'
+import {
+  assertLocal,
+  COUNT_FRAMES,
+  describeConditions,
+  FRAME_STATS,
+  LONG_FRAME_MS,
+  LOOPBACK_1X,
+  LOOPBACK_4X,
+  phoneContext,
+  throttle,
+  watchErrors,
+  watchOrigins,
+  type Bench,
+  type BenchContext,
+  type FrameStats,
+  type Sample,
+} from './lib'
+
+/** How long a list is wheeled; the 1,000 rows end sooner at full speed. */
+const WHEEL_MS = 2500
+
+const AT_END = (list: string) => `(() => {
+  const el = document.querySelector(${JSON.stringify(list)})
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 20
+})()`
+
+/** Big wheel notches about once a frame, from where the list is until its end or the time is up. */
+async function wheel(page: Page, list: string): Promise<FrameStats> {
+  const box = (await page.locator(list).boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.evaluate(COUNT_FRAMES)
+  const started = Date.now()
+  for (let i = 1; Date.now() - started < WHEEL_MS; i++) {
+    await page.mouse.wheel(0, 1000)
+    await page.waitForTimeout(16)
+    if (i % 20 === 0 && (await page.evaluate(AT_END(list)))) break
+  }
+  await page.waitForTimeout(300)
+  return (await page.evaluate(FRAME_STATS)) as FrameStats
+}
+
+const PAGES = [
+  {
+    name: '1,000-row list',
+    async open(page: Page, baseUrl: string): Promise<string> {
+      await page.goto(`${baseUrl}/bench/list/`)
+      await page.waitForFunction('window.__perf && window.__perf.ready')
+      return '.load-list'
+    },
+  },
+  {
+    name: 'filter page',
+    async open(page: Page, baseUrl: string): Promise<string> {
+      const tab = '[data-tab-page="sort"]'
+      await page.goto(`${baseUrl}/`)
+      await page.locator('[data-tab="sort"]').tap()
+      await page.locator(`${tab} .sort-row__item`).first().waitFor({ state: 'visible' })
+      return `${tab} .load-list`
+    },
+  },
+]
+
+export const scrolling: Bench = {
+  name: 'scroll',
+  title: 'Scrolling the 1,000-row list and the filter page',
+  async run({ browser, baseUrl, runs }: BenchContext) {
+    const samples: Sample[] = []
+    for (let run = 0; run < runs; run++) {
+      for (const c of [LOOPBACK_1X, LOOPBACK_4X]) {
+        for (const target of PAGES) {
+          const context = await phoneContext(browser, { permissionAgree: true })
+          const page = await context.newPage()
+          const foreign = watchOrigins(page, baseUrl)
+          const errors = watchErrors(page)
+          try {
+            await throttle(context, page, c)
+            const list = await target.open(page, baseUrl)
+            const stats = await wheel(page, list)
+            const add = (metric: string, unit: string, value: number) =>
+              samples.push({
+                bench: 'scroll',
+                metric,
+                condition: describeConditions(c),
+                variant: target.name,
+                unit,
+                value,
+              })
+            add('frames per second', 'fps', stats.fps)
+            add(`frames over ${LONG_FRAME_MS} ms`, 'count', stats.longFrames)
+            add('worst frame', 'ms', stats.worstFrameMs)
+            add('DOM nodes at the end', 'count', stats.nodes)
+            assertLocal(foreign)
+            if (errors.length) throw new Error(`${target.name} reported errors: ${errors.join('; ')}`)
+          } finally {
+            await context.close()
+          }
+        }
+      }
+    }
+    return {
+      samples,
+      notes: [`each list wheeled for up to ${WHEEL_MS / 1000} s (the 1,000 rows to their end)`],
+    }
+  },
+}
