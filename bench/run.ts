@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { launchBrowser } from '../e2e/harness'
 import { buildServer } from '../server/app'
+import { createState, type ServerState } from '../server/state'
 import { firstFrame } from './first-frame'
 import { firstScreen } from './first-screen'
 import { goals } from './goals'
@@ -74,13 +75,27 @@ async function buildAll(outDir: string): Promise<void> {
   })
 }
 
+/**
+ * The demo state with the home tab's own top bars taken off, so that it opens on the first category's
+ * section: the recommendation page that stands first in the demo's strip is not built yet, and the first
+ * screen then draws no poster at all.
+ */
+function benchState(): ServerState {
+  const state = createState()
+  state.config.menu = state.config.menu.map((entry) => {
+    const m = typeof entry === 'string' ? (JSON.parse(entry) as { id?: string }) : entry
+    return m.id === 'home' ? { ...m, topBars: [] } : entry
+  }) as typeof state.config.menu
+  return state
+}
+
 async function main() {
   const { benches, runs } = parseArgs(process.argv.slice(2))
   const started = Date.now()
   const outDir = await mkdtemp(path.join(tmpdir(), 'vistrel-bench-'))
   console.log('building the app and the reference pages…')
   await buildAll(outDir)
-  const server = await buildServer({ distDir: outDir })
+  const server = await buildServer({ distDir: outDir, state: benchState() })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
   const browser = await launchBrowser()

@@ -1,5 +1,6 @@
-// Scrolling: the shared list holding 1,000 title rows (a page with nothing else) and the app's category
-// filter page, wheeled steadily at 1× and 4× CPU slowdown: frames per second, long frames, DOM nodes.
+// Scrolling: the shared lists holding 1,000 cells (a page with nothing else: all rows in the page, windowed
+// rank rows, the column list) and the app's category filter page, wheeled steadily at 1× and 4× CPU
+// slowdown: frames per second, long frames, DOM nodes.
 import type { Page } from 'playwright-core'
 import {
   assertLocal,
@@ -42,15 +43,25 @@ async function wheel(page: Page, list: string): Promise<FrameStats> {
   return (await page.evaluate(FRAME_STATS)) as FrameStats
 }
 
-const PAGES = [
-  {
-    name: '1,000-row list',
-    async open(page: Page, baseUrl: string): Promise<string> {
-      await page.goto(`${baseUrl}/bench/list/`)
-      await page.waitForFunction('window.__perf && window.__perf.ready')
-      return '.load-list'
-    },
+/** The list fixture with 1,000 cells: every row in the page, windowed rank rows, the column list. */
+const fixtureList = (name: string, kind: string) => ({
+  name,
+  async open(page: Page, baseUrl: string): Promise<string> {
+    await page.goto(`${baseUrl}/bench/list/?list=${kind}`)
+    // Windowed lists measure and place their cells a batch per frame before the list is complete.
+    await page.waitForFunction(
+      "window.__perf && window.__perf.ready && !document.querySelector('.wcells__measure')",
+      undefined,
+      { timeout: 30000 },
+    )
+    return '[data-list-scroller]'
   },
+})
+
+const PAGES = [
+  fixtureList('1,000-row list', 'rows'),
+  fixtureList('1,000 windowed rank rows', 'ranks'),
+  fixtureList('1,000-cell column list', 'waterfall'),
   {
     name: 'filter page',
     async open(page: Page, baseUrl: string): Promise<string> {
@@ -58,7 +69,7 @@ const PAGES = [
       await page.goto(`${baseUrl}/`)
       await page.locator('[data-tab="sort"]').tap()
       await page.locator(`${tab} .sort-row__item`).first().waitFor({ state: 'visible' })
-      return `${tab} .load-list`
+      return `${tab} [data-list-scroller]`
     },
   },
 ]
