@@ -1,8 +1,11 @@
-import { createApp } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createApp, defineComponent } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createAppObject, type AppServices } from './App'
 import { storage } from './platform/storage'
 import { installHelpers } from './libs/plugins'
+import { modals } from './libs/plugins/modal-state'
+import { toastDisplay } from './platform/toast'
 import { createAppStore } from './store'
 
 function launch(opts: { stored?: unknown; platform?: string; statusBar?: number; initialDark?: boolean }) {
@@ -77,12 +80,18 @@ describe('app start-up', () => {
     expect(store.getters.appHide).toBe(false)
   })
 
-  it('installing the helpers clears a back-key flag left by a killed run', () => {
+  it('installing the helpers clears a back-key flag left by a killed run and lets any component use them', async () => {
     storage.set('backOff', true)
-    const app = createApp({})
-    installHelpers(app)
+    const Button = defineComponent({
+      template: `<button @click="$showToast({ title: '已复制' }); $showModal({ title: '温馨提示', concent: '确定？' })" />`,
+    })
+    const wrapper = mount(Button, { global: { plugins: [{ install: installHelpers }] } })
     expect(storage.get('backOff')).toBe('')
-    expect(typeof app.config.globalProperties.$showModal).toBe('function')
+    await wrapper.find('button').trigger('click')
+    expect(toastDisplay.value).toMatchObject({ mode: 'toast', text: '已复制' })
+    expect(modals.value.map((m) => m.options.title)).toEqual(['温馨提示'])
+    modals.value = []
+    wrapper.unmount()
   })
 })
 

@@ -38,6 +38,22 @@ describe('account routes', () => {
     expect(reply.data).toMatchObject({ attention: 18, fan: 42, is_sign_in: false })
   })
 
+  it('sets the session cookie for the whole site, out of reach of scripts, signed', async () => {
+    const app = await buildServer({ distDir: '/nonexistent' })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/Login',
+      payload: { user_name: 'demo', user_pwd: 'vistrel-demo' },
+    })
+    const header = String(res.headers['set-cookie'])
+    expect(header).toMatch(/^vistrel_sid=[^;]+\.[^;]+;/)
+    const flags = header
+      .split(';')
+      .slice(1)
+      .map((f) => f.trim().toLowerCase())
+    expect(flags).toEqual(expect.arrayContaining(['path=/', 'httponly', 'samesite=lax']))
+  })
+
   it('without a valid session the account calls answer "not logged in"', async () => {
     const app = await buildServer({ distDir: '/nonexistent' })
     const { cookie } = await login(app, 'demo', 'vistrel-demo')
@@ -68,6 +84,11 @@ describe('account routes', () => {
     expect((await send({ gbook_content: '', verify: '1' })).code).toBe(0)
     expect((await send({ gbook_content: '很好用', verify: '' })).code).toBe(0)
     expect((await send({ gbook_content: '很好用', verify: 'ab12' })).code).toBe(1)
+    expect((await send({ gbook_content: '好'.repeat(500), verify: 'ab12' })).code).toBe(1)
+    expect(await send({ gbook_content: '好'.repeat(501), verify: 'ab12' })).toEqual({
+      code: 0,
+      msg: '留言不能超过500字',
+    })
     const tasks = await app.inject({ method: 'GET', url: '/api/v10GetTask', headers: { cookie } })
     expect(tasks.json().list.length).toBeGreaterThan(0)
   })

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
 import { createState } from '../state'
 import { PLOG_RULES, seedPlog } from '../seed/plog'
+import { call, demoServer, login as sessionOf } from './test-session'
 
 type App = Awaited<ReturnType<typeof buildServer>>
 
@@ -104,6 +105,35 @@ describe('v10setPlog', () => {
     expect(await signedIn()).toBe(c.secondCode === 0)
     expect(await setPlog(app, cookie, 10)).toMatchObject({ code: c.secondCode })
     expect(await signedIn()).toBe(true)
+  })
+
+  it('one sign-in a day per user: the second is refused with its text, another user still signs in', async () => {
+    const { app } = await demoServer()
+    const [demo, vip] = [await sessionOf(app, 'demo'), await sessionOf(app, 'vip')]
+    const signInCount = async (cookie: string) =>
+      ((await call(app, cookie, 'v10GetTask')).list as Array<{ type: number; count?: number }>).find(
+        (t) => t.type === 10,
+      )?.count ?? 0
+    expect(await signInCount(demo)).toBe(0)
+    expect(await call(app, demo, 'v10setPlog', { type: 10 })).toMatchObject({ code: 1, point: 5 })
+    expect(await call(app, demo, 'v10setPlog', { type: 10 })).toEqual({ code: 0, msg: '今天已经签到过了' })
+    expect(await signInCount(demo)).toBe(1)
+    expect(await signInCount(vip)).toBe(0)
+    expect(await call(app, vip, 'v10setPlog', { type: 10 })).toMatchObject({ code: 1 })
+  })
+
+  it('counts the daily cap per user and per kind', async () => {
+    const { app, state } = await demoServer()
+    const [demo, vip] = [await sessionOf(app, 'demo'), await sessionOf(app, 'vip')]
+    for (let i = 0; i < PLOG_RULES[13].perDay; i++) await call(app, demo, 'v10setPlog', { type: 13 })
+    expect(await call(app, demo, 'v10setPlog', { type: 13 })).toEqual({
+      code: 0,
+      msg: '点击广告今日已达上限',
+    })
+    // Another user's grants of that kind, and the same user's grants of another kind, are untouched.
+    expect(await call(app, vip, 'v10setPlog', { type: 13 })).toMatchObject({ code: 1, point: 1 })
+    expect(await call(app, demo, 'v10setPlog', { type: 18 })).toMatchObject({ code: 1, point: 3 })
+    expect(state.accounts.users.get(10001)?.user_points).toBe(120 + PLOG_RULES[13].perDay + 3)
   })
 
   it('refuses a time zone it does not know', async () => {

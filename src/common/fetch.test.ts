@@ -15,8 +15,14 @@ type Reply = { status: number; body?: unknown; text?: string } | 'hang' | 'offli
 let replies: Reply[] = []
 let sent: { url: string; init: RequestInit }[] = []
 
+/** Answers as the server would; refuses what a browser's `fetch` refuses (a GET with a body, say) as it does. */
 function fakeFetch(url: string, init: RequestInit): Promise<Response> {
   sent.push({ url, init })
+  try {
+    new Request(new URL(url, 'http://app.test'), init)
+  } catch (error) {
+    return Promise.reject(error)
+  }
   const reply = replies.shift() ?? { status: 200, body: { code: 1 } }
   const aborted = () => new DOMException('The operation was aborted.', 'AbortError')
   if (init.signal?.aborted) return Promise.reject(aborted())

@@ -343,6 +343,18 @@ describe('view events', () => {
   })
 
   it.each([
+    { name: 'at the end', at: [100, 100], next: true },
+    { name: 'before the length is known', at: null, next: false },
+    { name: 'in the middle', at: [50, 100], next: false },
+  ])('a play event $name asks for the next episode: $next', async ({ at, next }) => {
+    const t = await playing()
+    if (at) t.core.onTimeUpdate(tick(at[0], at[1]))
+    t.log.length = 0
+    t.core.onPlay(plain('play'))
+    expect(t.log).toEqual(next ? ['goPlayNext', 'emit next', 'emit play'] : ['emit play'])
+  })
+
+  it.each([
     { network: '4g' as const, type: 0, warned: 2 },
     { network: 'wifi' as const, type: 0, warned: 0 },
     { network: 'unknown' as const, type: 0, warned: 0 },
@@ -368,6 +380,105 @@ describe('view events', () => {
     t.core.onParse()
     expect(t.overlay.isPause).toBe(false)
     expect(t.log).toContain('play')
+  })
+})
+
+describe('the controls', () => {
+  const shown = (o: PlayerOverlay) => ({
+    title: o.titleBox.show,
+    bottom: o.bottomBox.show,
+    lock: o.lock.show,
+    mini: o.miniProgressBar.show,
+  })
+  const SHOWN = { title: true, bottom: true, lock: true, mini: false }
+  const HIDDEN = { title: false, bottom: false, lock: false, mini: true }
+
+  async function started(param: Partial<PlayerParam> = {}, fullScreen = true) {
+    const t = setup({ param })
+    void t.core.goPlay({ id: 1, url: DIRECT })
+    await flush()
+    t.overlay.fullScreen = fullScreen
+    return t
+  }
+
+  it('mode 1 shows them and hides them 3 s after the last call; mode 3 hides them at once', async () => {
+    const t = await started()
+    t.core.setShowOrHideUi(1)
+    expect(shown(t.overlay)).toEqual(SHOWN)
+    expect(t.core.state.isShowUI).toBe(true)
+    await vi.advanceTimersByTimeAsync(2000)
+    // Shown again before the timer ran out: it starts over.
+    t.core.setShowOrHideUi(1)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(shown(t.overlay)).toEqual(SHOWN)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shown(t.overlay)).toEqual(HIDDEN)
+    expect(t.core.state.isShowUI).toBe(false)
+
+    t.core.setShowOrHideUi(1)
+    t.core.setShowOrHideUi(3)
+    expect(shown(t.overlay)).toEqual(HIDDEN)
+    // The hide cancelled the pending auto-hide: a show right after lasts its full 3 s.
+    await vi.advanceTimersByTimeAsync(2000)
+    t.core.setShowOrHideUi(1)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(shown(t.overlay)).toEqual(SHOWN)
+  })
+
+  it.each([
+    {
+      name: 'outside full screen, with episodes, without the small title',
+      param: { selection: true, next: true, showSmallTitle: false },
+      fullScreen: false,
+      expected: { lock: false, selectionBtn: false, nextBtn: false, titleName: false },
+    },
+    {
+      name: 'outside full screen, a single episode, with the small title',
+      param: { selection: false, next: false, showSmallTitle: true },
+      fullScreen: false,
+      expected: { lock: false, selectionBtn: true, nextBtn: true, titleName: true },
+    },
+    {
+      name: 'in full screen',
+      param: { selection: true, next: true, showSmallTitle: false },
+      fullScreen: true,
+      expected: { lock: true, selectionBtn: true, nextBtn: true, titleName: true },
+    },
+  ])('mode 1 $name', async ({ param, fullScreen, expected }) => {
+    const t = await started(param, fullScreen)
+    Object.assign(t.overlay.bottomBox, { ShowSelectionBtn: true, showNextBtn: true })
+    t.overlay.titleBox.showName = true
+    t.core.setShowOrHideUi(1)
+    expect({
+      lock: t.overlay.lock.show,
+      selectionBtn: t.overlay.bottomBox.ShowSelectionBtn,
+      nextBtn: t.overlay.bottomBox.showNextBtn,
+      titleName: t.overlay.titleBox.showName,
+    }).toEqual(expected)
+  })
+})
+
+describe('leaving the page', () => {
+  it('after dispose nothing still under way reaches the player: no retry, no late address, no auto-hide', async () => {
+    const t = setup()
+    void t.core.goPlay({ id: 101, url: JSON_URL })
+    await flush()
+    t.replies[0].resolve({ code: 0 })
+    await flush()
+    t.core.onPause(plain('pause'))
+    t.core.dispose()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.getJsonRealPath).toHaveBeenCalledTimes(1)
+    expect(t.overlay.bottomBox.show).toBe(true)
+
+    const u = setup()
+    void u.core.goPlay({ id: 101, url: DIRECT })
+    await flush()
+    u.core.dispose()
+    u.realPaths[0].callback(PLAYABLE)
+    await flush()
+    expect(u.core.state.playUrl).toBe('')
+    expect(u.context.play).not.toHaveBeenCalled()
   })
 })
 

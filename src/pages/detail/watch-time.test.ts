@@ -180,6 +180,56 @@ describe('counting watched seconds', () => {
   })
 })
 
+describe('a visit of several pieces', () => {
+  type Step = ['start'] | ['resume', number] | ['play', number] | ['seek', number] | ['switch'] | ['leave']
+
+  function run(v: Visit, steps: Step[]): void {
+    for (const step of steps) {
+      if (step[0] === 'start') start(v)
+      else if (step[0] === 'resume') {
+        // The stored record's length and position; the view is still at 0 until it has seeked.
+        v.state.vod_dur = 600
+        start(v, step[1])
+        v.player.currentTime = 0
+      } else if (step[0] === 'play') v.player.play(step[1])
+      else if (step[0] === 'seek') v.player.seek(step[1])
+      else if (step[0] === 'switch') start(v, 0, true)
+      else v.log.setRecordList(0)
+    }
+  }
+
+  it.each<{ name: string; steps: Step[]; day: number; reports: number[]; record: number[] }>([
+    {
+      name: 'the second episode counts on from the first',
+      steps: [['start'], ['play', 20], ['switch'], ['play', 15]],
+      day: 85,
+      reports: [30],
+      record: [15, 35],
+    },
+    {
+      name: 'a seek is taken off the piece it closes and not carried into the next',
+      steps: [['start'], ['play', 10], ['seek', 60], ['switch'], ['play', 5], ['leave']],
+      day: 65,
+      reports: [15],
+      record: [5, 15],
+    },
+    {
+      name: 'leaving right after a resume keeps the resume point',
+      steps: [['resume', 120], ['leave']],
+      day: 50,
+      reports: [],
+      record: [120, 0],
+    },
+  ])('$name', ({ steps, day: expectedDay, reports, record }) => {
+    const v = visit()
+    run(v, steps)
+    expect(day()).toBe(expectedDay)
+    expect(api.setDuration.mock.calls.map(([p]) => p.time)).toEqual(reports)
+    const fields = readTextList('RecordList')[0].split('_|_')
+    expect([Number(fields[8]), Number(fields[9])]).toEqual(record)
+  })
+})
+
 describe('the history record', () => {
   it('keeps twelve fields when names carry the separator or a bar', () => {
     const record = historyRecord({

@@ -101,6 +101,15 @@ describe('find tab', () => {
     expect(log).toEqual(['sort:created', 'ranklist:created', 'specialtopic:created'])
     // the configuration itself is never marked
     expect(store.getters.appConfig.menu[1].topBars[1].show).toBe(false)
+
+    // The tab host entering and leaving the find tab changes nothing in it: same top bar, same pages.
+    const vm = wrapper.vm as unknown as { activePageData: () => void; resetPageData: () => void }
+    vm.resetPageData()
+    vm.activePageData()
+    await settle()
+    expect(wrapper.find('.find-tab__header [aria-selected="true"]').text()).toBe('专题')
+    expect(pages(wrapper)).toEqual(['sort', 'ranklist', 'specialtopic'])
+    expect(log).toHaveLength(3)
   })
 
   it('shows the web page of a "web-box" top bar at its address; an unknown id gives an empty page', async () => {
@@ -159,11 +168,5 @@ describe('find tab', () => {
     expect(wrapper.find('.find-tab__header').exists()).toBe(false)
     expect(wrapper.findAll('.page-swiper__item')).toHaveLength(0)
     expect(store.getters.getFindList).toEqual([])
-  })
-
-  it('offers the tab contract', async () => {
-    const { wrapper } = await mountFind()
-    const vm = wrapper.vm as unknown as { activePageData: () => void; resetPageData: () => void }
-    expect(() => (vm.activePageData(), vm.resetPageData())).not.toThrow()
   })
 })

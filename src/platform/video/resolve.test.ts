@@ -30,6 +30,28 @@ describe('findMediaAddress', () => {
       '<script>var player = {url: "https:\\/\\/cdn.test\\/p\\/index.m3u8?k=1"}</script>',
       'https://cdn.test/p/index.m3u8?k=1',
     ],
+    // One small page per form of the page's video. The addresses are relative, so only that form can find
+    // them: the search of the page's text for written-out addresses takes absolute ones only.
+    [
+      "<video><source>, ahead of the page's other sources",
+      '<audio><source src="/bgm/theme.mp3"></audio><video><source src="/play/ep2"></video>',
+      'http://s.test/play/ep2',
+    ],
+    ['data-media', '<div class="player" data-media="/v/ep3.m3u8"></div>', 'http://s.test/v/ep3.m3u8'],
+    [
+      'og:video:secure_url, first of the three',
+      '<meta property="og:video" content="/v/plain.mp4">' +
+        '<meta property="og:video:url" content="/v/url.mp4">' +
+        '<meta property="og:video:secure_url" content="/v/secure.mp4">',
+      'http://s.test/v/secure.mp4',
+    ],
+    [
+      'og:video:url, ahead of og:video',
+      '<meta property="og:video" content="/v/plain.mp4"><meta property="og:video:url" content="/v/url.mp4">',
+      'http://s.test/v/url.mp4',
+    ],
+    ['og:video', '<meta property="og:video" content="/v/plain.mp4">', 'http://s.test/v/plain.mp4'],
+    ['og:video naming a page, not media', '<meta property="og:video" content="/watch/7">', null],
     ['nothing but a javascript: source', '<video src="javascript:alert(1)"></video>', null],
     ['no media at all', '<p>无法解析该地址</p><a href="http://s.test/about.html">about</a>', null],
   ])('%s', (_, html, expected) => {

@@ -17,11 +17,17 @@ vi.mock('@/common/api', () => api)
 const ui = vi.hoisted(() => ({
   order: [] as string[],
   modal: null as null | { resolve: () => void; reject: () => void; opts: unknown },
+  dialog: null as null | { resolve: () => void; reject: () => void; opts: unknown },
 }))
 vi.mock('@/libs/plugins', () => ({
   $showToast: vi.fn((o: { title: string }) => ui.order.push(`toast ${o.title}`)),
   $closeWaiting: vi.fn(() => ui.order.push('close')),
-  $showDialog: vi.fn(() => new Promise(() => undefined)),
+  $showDialog: vi.fn(
+    (opts: unknown) =>
+      new Promise<void>((resolve, reject) => {
+        ui.dialog = { resolve, reject, opts }
+      }),
+  ),
   $showModal: vi.fn(
     (opts: unknown) =>
       new Promise<void>((resolve, reject) => {
@@ -29,7 +35,8 @@ vi.mock('@/libs/plugins', () => ({
       }),
   ),
 }))
-const platform = vi.hoisted(() => ({ quitApp: vi.fn(), requests: [] as string[] }))
+const platform = vi.hoisted(() => ({ quitApp: vi.fn(), openURL: vi.fn(), requests: [] as string[] }))
+vi.mock('@/platform/browser', async (orig) => ({ ...(await orig<object>()), openURL: platform.openURL }))
 vi.mock('@/platform/system', async (orig) => ({ ...(await orig<object>()), quitApp: platform.quitApp }))
 vi.mock('@/platform/permission', () => ({
   requestAndroidPermission: vi.fn(async (name: string) => {
@@ -42,6 +49,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   ui.order.length = 0
   ui.modal = null
+  ui.dialog = null
   platform.requests.length = 0
   for (const k of ['permissionAgree', 'permission']) storage.remove(k)
 })
@@ -166,19 +174,48 @@ describe('checkUpdate', () => {
     {
       reply: { code: 1, msg: 'ok', list: { type: '0', url: 'https://d/app.apk', content: '新版' } },
       kind: 'all',
+      dialog: '新版',
     },
     {
       reply: { code: '1', msg: 'ok', list: { type: 1, url: 'https://d/app.wgt', content: '热更新' } },
       kind: 'wgt',
+      dialog: '热更新',
     },
-    { reply: { code: 0, msg: '已是最新版本' }, kind: null },
-  ])('code $reply.code: commits $kind', async ({ reply, kind }) => {
+    { reply: { code: 1, msg: 'ok', list: { type: 0 } }, kind: 'all', dialog: null },
+    { reply: { code: 0, msg: '已是最新版本' }, kind: null, dialog: null },
+  ])('code $reply.code: commits $kind, announces $dialog', async ({ reply, kind, dialog }) => {
     api.checkUpdate.mockResolvedValueOnce(reply)
     const s = createAppStore()
     await s.dispatch('checkUpdate')
     expect(api.checkUpdate).toHaveBeenCalledWith({ version: '1.0.0', versionCode: 100, appid: 'vistrel-web' })
     expect(s.state.common.update?.kind ?? null).toBe(kind)
     expect(ui.order).toEqual(['close'])
+    if (!dialog) {
+      expect(ui.dialog).toBeNull()
+      return
+    }
+    expect(ui.dialog?.opts).toMatchObject({
+      title: '发现新版本',
+      concent: dialog,
+      confirmText: '立即更新',
+      cancelText: '以后再说',
+      showCancel: true,
+    })
+    ui.dialog?.resolve()
+    await flush()
+    expect(platform.openURL).toHaveBeenCalledWith(reply.list?.url)
+  })
+
+  it('"以后再说" closes the notice without opening the download', async () => {
+    api.checkUpdate.mockResolvedValueOnce({
+      code: 1,
+      list: { type: 0, url: 'https://d/app.apk', content: '新版' },
+    })
+    await createAppStore().dispatch('checkUpdate')
+    ui.dialog?.reject()
+    await flush()
+    expect(ui.dialog).not.toBeNull()
+    expect(platform.openURL).not.toHaveBeenCalled()
   })
 
   it('with showMsg closes the indicator first, then toasts the message', async () => {
