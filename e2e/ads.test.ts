@@ -1,15 +1,11 @@
 // Banner ads as a user meets them: the banner under a playing short video, tapped by a logged-out and then by a
 // logged-in user, against the demo server with network ads switched on.
 import assert from 'node:assert/strict'
-import { rm } from 'node:fs/promises'
-import type { AddressInfo } from 'node:net'
-import { after, before, describe, it } from 'node:test'
-import type { FastifyInstance } from 'fastify'
-import type { Browser, Page } from 'playwright-core'
-import { buildServer } from '../server/app'
-import { createState, type ServerState } from '../server/state'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { createState } from '../server/state'
 import { PLOG_RULES } from '../server/seed/plog'
-import { buildFixture, launchBrowser, logIn, openApp } from './harness'
+import { logIn, openApp, useFixtureAndBrowser } from './harness'
 
 type Handle = {
   store: { getters: Record<string, unknown>; dispatch(name: string, payload?: unknown): Promise<unknown> }
@@ -18,31 +14,13 @@ type Handle = {
 const getter = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as { __vistrel: Handle }).__vistrel.store.getters[n], name)
 
-let outDir: string
-let server: FastifyInstance
-let state: ServerState
-let baseUrl: string
-let browser: Browser
-
-before(async () => {
-  outDir = await buildFixture('ads', { withPublic: true })
-  state = createState()
-  state.config.google_ads_status = 1
-  server = await buildServer({ distDir: outDir, state })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.close()
-  if (outDir) await rm(outDir, { recursive: true, force: true })
-})
+const state = createState()
+state.config.google_ads_status = 1
+const suite = useFixtureAndBrowser('ads', { withPublic: true, state })
 
 describe('banner ad', () => {
   it('rewards a logged-in tap with the points toast and the store total; a logged-out tap sends nothing', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, baseUrl)
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.baseUrl)
     try {
       const rewards: string[] = []
       page.on('request', (req) => {

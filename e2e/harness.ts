@@ -1,7 +1,7 @@
 // Browser-test harness: the real app served by the demo server, driven in Debian's Chromium with a phone viewport.
 import assert from 'node:assert/strict'
 import { accessSync, constants, existsSync } from 'node:fs'
-import { mkdtemp } from 'node:fs/promises'
+import { mkdtemp, rm } from 'node:fs/promises'
 import path from 'node:path'
 import { tmpdir } from 'node:os'
 import { fileURLToPath } from 'node:url'
@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { buildServer, DEFAULT_DIST_DIR } from '../server/app'
+import type { ServerState } from '../server/state'
 import { DEMO_PASSWORD } from '../server/settings'
 
 export const ANDROID_UA =
@@ -237,6 +238,32 @@ export function useAppAndBrowser(): { readonly server: RunningApp; readonly brow
   after(async () => {
     await suite.browser?.close()
     await suite.server?.close()
+  })
+  return suite
+}
+
+/**
+ * Builds the fixture page e2e/fixtures/<name>, serves it with the demo server (on `state` when given) and
+ * starts one browser for a test file; all of it goes after its tests.
+ */
+export function useFixtureAndBrowser(
+  name: string,
+  opts: FixtureBuildOptions & { state?: ServerState } = {},
+): { readonly baseUrl: string; readonly browser: Browser } {
+  const suite = {} as { baseUrl: string; browser: Browser }
+  let outDir: string | undefined
+  let server: Awaited<ReturnType<typeof buildServer>> | undefined
+  before(async () => {
+    outDir = await buildFixture(name, opts)
+    server = await buildServer({ distDir: outDir, state: opts.state })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    suite.baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+    suite.browser = await launchBrowser()
+  })
+  after(async () => {
+    await suite.browser?.close()
+    await server?.close()
+    if (outDir) await rm(outDir, { recursive: true, force: true })
   })
   return suite
 }

@@ -2,32 +2,11 @@
 // system, a save never silently replaces one, an overwrite shows the new picture, temporary pictures are
 // bounded, and a capture carries the fonts registered by script, each fetched once.
 import assert from 'node:assert/strict'
-import { rm } from 'node:fs/promises'
-import type { AddressInfo } from 'node:net'
-import { after, before, describe, it } from 'node:test'
-import type { FastifyInstance } from 'fastify'
-import type { Browser, Page } from 'playwright-core'
-import { buildServer } from '../server/app'
-import { buildFixture, launchBrowser, openApp } from './harness'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { openApp, useFixtureAndBrowser } from './harness'
 
-let outDir: string
-let server: FastifyInstance
-let baseUrl: string
-let browser: Browser
-
-before(async () => {
-  outDir = await buildFixture('media', { withPublic: true })
-  server = await buildServer({ distDir: outDir })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.close()
-  if (outDir) await rm(outDir, { recursive: true, force: true })
-})
+const suite = useFixtureAndBrowser('media', { withPublic: true })
 
 // Helpers put on the page before each test: a one-colour bitmap to save, and the colour of a saved picture.
 const PAGE_HELPERS = `
@@ -55,7 +34,7 @@ async function open(): Promise<{
   close: () => Promise<void>
   unexpected: (provoked: RegExp) => string[]
 }> {
-  const { page, context, errors } = await openApp(browser, baseUrl)
+  const { page, context, errors } = await openApp(suite.browser, suite.baseUrl)
   await page.addInitScript(PAGE_HELPERS)
   await page.evaluate(PAGE_HELPERS)
   return {
