@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       restoreMocks: true,
+      // Vant's per-component imports bring their style sheets along: let Vite load them.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -1,6 +1,7 @@
 import { addPoints, createAccounts, sessionUser, type AccountState } from './routes/account'
 import { createCatalogue, type Catalogue } from './routes/catalogue'
 import { createLogin, type LoginState } from './routes/login'
+import { createComments, type CommentState } from './routes/comments'
 import { seedConfig, type AppConfig } from './seed/config'
 import { seedCash, seedPlog, type CashState, type PlogState } from './seed/plog'
 
@@ -18,6 +19,8 @@ export interface ServerState {
   login: LoginState
   /** Withdrawal requests. */
   cash: CashState
+  /** Comments on the titles and their replies. */
+  comments: CommentState
 }
 
 export function createState(): ServerState {
@@ -38,5 +41,6 @@ export function createState(): ServerState {
     plog: seedPlog(),
     login: createLogin(),
     cash: seedCash(Date.now(), config.cash_ratio),
+    comments: createComments(),
   }
 }

@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   /** Comma-separated loading pictures of the empty-list placeholder and of the list's refresh header. */
   readonly VITE_NO_DATA_LOADING_PICTURES?: string
   readonly VITE_LIST_LOADING_PICTURES?: string
+  /** Address prefix of the comment input's emoticon pictures (each is <prefix><name>.png). */
+  readonly VITE_EMOTICON_URL?: string
   /** JSON object from endpoint key to address, for keys whose address differs from the default. */
   readonly VITE_ENDPOINTS?: string
   /** Address of the outside video feed (path ending in /videoh5/getvideos). */

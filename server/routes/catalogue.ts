@@ -162,7 +162,7 @@ function quotas(user: CatalogueUser | null): { free_watch: number; free_download
 
 class BadInput extends Error {}
 
-function fail(msg: string): never {
+export function fail(msg: string): never {
   throw new BadInput(msg)
 }
 
@@ -182,7 +182,11 @@ function text(p: Params, name: string, max = 100): string {
   return trimmed
 }
 
-function int(p: Params, name: string, range: { min?: number; max?: number; def?: number } = {}): number {
+export function int(
+  p: Params,
+  name: string,
+  range: { min?: number; max?: number; def?: number } = {},
+): number {
   const value = p[name]
   let n: number
   if (isAbsent(value)) {
@@ -215,11 +219,11 @@ function flag(p: Params, name: string): boolean {
 }
 
 /** The video module is the only one this server has. */
-function checkModule(p: Params): void {
+export function checkModule(p: Params): void {
   int(p, 'mid', { min: 1, max: 1, def: 1 })
 }
 
-function guard(handler: (ctx: EndpointContext) => unknown): EndpointHandler {
+export function guard(handler: (ctx: EndpointContext) => unknown): EndpointHandler {
   return (ctx) => {
     try {
       return handler(ctx)

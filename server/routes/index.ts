@@ -1,6 +1,7 @@
 import type { EndpointTable } from '../types'
 import { accountEndpoints } from './account'
 import { catalogueEndpoints } from './catalogue'
+import { commentEndpoints } from './comments'
 import { configEndpoints } from './config'
 import { loginEndpoints } from './login'
 import { plogEndpoints } from './plog'
@@ -12,6 +13,7 @@ export const endpoints: EndpointTable = {
   ...accountEndpoints,
   ...loginEndpoints,
   ...catalogueEndpoints,
+  ...commentEndpoints,
   ...plogEndpoints,
   ...walletEndpoints,
 }

@@ -1,6 +1,7 @@
 import { createStore, type Store } from 'vuex'
 import { common, type CommonState } from './modules/common'
 import { config, type ConfigState } from './modules/config'
+import { danmu, type DanmuState } from './modules/danmu'
 import { download, type DownloadState } from './modules/download'
 import { homeData, type HomeDataState } from './modules/homeData'
 import { me, type MeState } from './modules/me'
@@ -13,6 +14,7 @@ import { user, type UserState } from './modules/user'
 export interface AppState {
   common: CommonState
   config: ConfigState
+  danmu: DanmuState
   download: DownloadState
   homeData: HomeDataState
   me: MeState
@@ -27,6 +29,6 @@ export type AppStore = Store<AppState>
 /** The app's store: plain (non-namespaced) modules whose names are global. */
 export function createAppStore(): AppStore {
   return createStore<AppState>({
-    modules: { common, config, download, homeData, me, playerBox, resolver, typeList, user },
+    modules: { common, config, danmu, download, homeData, me, playerBox, resolver, typeList, user },
   } as never)
 }

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { createStore } from 'vuex'
+import { createDanmu } from '@/store/modules/danmu'
 import { playerBox } from '@/store/modules/playerBox'
 import { resolver } from '@/store/modules/resolver'
 import Video from './Video.vue'
@@ -12,7 +13,8 @@ const MP4 = 'http://s.test/media/mp4/clip1.mp4?e=101-3-1'
 
 describe('Video', () => {
   it('plays a direct address through the store resolver into its view and reports back to the host', async () => {
-    const store = createStore({ modules: { resolver, playerBox } })
+    const danmu = createDanmu({ load: () => Promise.resolve([]), post: () => Promise.resolve() })
+    const store = createStore({ modules: { resolver, playerBox, danmu } })
     const player = ref<InstanceType<typeof Video> | null>(null)
     const events: string[] = []
     const Host = defineComponent({

@@ -122,12 +122,6 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
     ui((o) => (o.loadingText = text))
   }
 
-  function commitIfKnown(type: string, payload: unknown): void {
-    // The danmaku layer is optional: a store without it (tests, fixtures) simply has nothing to tell.
-    const mutations = (store as unknown as { _mutations?: Record<string, unknown> })._mutations
-    if (mutations && type in mutations) store.commit(type, payload)
-  }
-
   // Controls -----------------------------------------------------------------------------------------------
 
   function clearControlTimer(): void {
@@ -298,7 +292,7 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
           context.pause()
           context.seek(Number(deps.param().vod_cdur) || 0)
           context.play()
-          commitIfKnown('getDanmuList', { vodId: request.id })
+          store.commit('getDanmuList', { vodId: request.id })
         }
         callback?.(playable)
       }, 0)
@@ -376,7 +370,7 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
       o.durationTime = duration
     })
     emit('timeupdate', e, position, duration * state.playSpeed)
-    if (store.getters.openDanmu) commitIfKnown('setDanmuOnline', { current: position })
+    if (store.getters.openDanmu) store.commit('setDanmuOnline', { current: position })
     store.commit('setWaiting', false)
   }
 

@@ -1,0 +1,1 @@
+export { default, default as Vip } from './Vip.vue'
