@@ -8,37 +8,55 @@ const suite = useAppAndBrowser()
 const DETAIL = '[data-page="pages/detail/mov-detail"]'
 const TITLE = 104
 
-/** Each item as it first shows: its due time, the video's position then, and where it is drawn. */
-// A plain script: the test runner's compiler would add helpers to a function that the page does not have.
-const FIRST_SIGHTINGS = `new Promise((resolve, reject) => {
+/**
+ * The first three items to take off, each with its due time, its lane and the video's position then; and
+ * for the first, the leftmost drawn pixel of its lane a moment after it took off and a second later.
+ * A plain script: the test runner's compiler would add helpers to a function that the page does not have.
+ */
+const FIRST_FLIGHTS = `new Promise((resolve, reject) => {
   const scope = ${JSON.stringify(DETAIL)}
-  const found = new Map()
-  const timer = setTimeout(() => reject(new Error('only ' + found.size + ' items flew')), 20000)
+  const seen = []
+  const known = new Set()
+  const timer = setTimeout(() => reject(new Error('only ' + seen.length + ' items flew')), 20000)
+  const leftmost = (canvas, top) => {
+    const ratio = canvas.width / canvas.clientWidth
+    const y = Math.round((top + 10) * ratio)
+    const row = canvas.getContext('2d').getImageData(0, y - 3, canvas.width, 7).data
+    let min = Infinity
+    for (let i = 3; i < row.length; i += 4) if (row[i] > 0) min = Math.min(min, ((i - 3) / 4) % canvas.width)
+    return min / ratio
+  }
   const look = () => {
     const video = document.querySelector(scope + ' video')
     const layer = document.querySelector(scope + ' [data-danmu]')
     if (video && layer) {
-      const b = video.getBoundingClientRect()
-      for (const el of layer.querySelectorAll('[data-danmu-time]')) {
-        if (found.has(el)) continue
-        const r = el.getBoundingClientRect()
-        found.set(el, { time: Number(el.getAttribute('data-danmu-time')), videoTime: video.currentTime,
-          left: r.left, top: r.top, right: r.right,
-          box: { left: b.left, top: b.top, right: b.right, bottom: b.bottom } })
+      for (const token of (layer.getAttribute('data-danmu-shown') || '').split(' ').filter(Boolean)) {
+        if (known.has(token)) continue
+        known.add(token)
+        const [time, top] = token.split('@').map(Number)
+        seen.push({ time, top, videoTime: video.currentTime })
       }
     }
-    if (found.size >= 3) { clearTimeout(timer); resolve([...found.values()]) } else requestAnimationFrame(look)
+    if (seen.length < 3) return void requestAnimationFrame(look)
+    clearTimeout(timer)
+    const canvas = layer.querySelector('canvas')
+    const v = video.getBoundingClientRect()
+    const c = canvas.getBoundingClientRect()
+    const first = seen[0]
+    const early = leftmost(canvas, first.top)
+    setTimeout(() => resolve({ seen, early, later: leftmost(canvas, first.top),
+      video: { left: v.left, top: v.top, width: v.width, height: v.height },
+      canvas: { left: c.left, top: c.top, width: c.width, height: c.height } }), 1000)
   }
   look()
 })`
 
-interface Flying {
-  time: number
-  videoTime: number
-  left: number
-  top: number
-  right: number
-  box: { left: number; top: number; right: number; bottom: number }
+interface Flights {
+  seen: Array<{ time: number; top: number; videoTime: number }>
+  early: number
+  later: number
+  video: { left: number; top: number; width: number; height: number }
+  canvas: { left: number; top: number; width: number; height: number }
 }
 
 describe('danmaku', () => {
@@ -60,23 +78,29 @@ describe('danmaku', () => {
           ).__vistrel.store.dispatch('goto', { url: '/pages/detail/mov-detail', param: id }),
         TITLE,
       )
-      const seen = (await page.evaluate(FIRST_SIGHTINGS)) as Flying[]
-      for (const d of seen) {
+      const f = (await page.evaluate(FIRST_FLIGHTS)) as Flights
+      for (const d of f.seen) {
         assert.ok(
           Math.abs(d.time - d.videoTime) < 1.25,
-          `item due at ${d.time} s appeared at ${d.videoTime} s`,
+          `item due at ${d.time} s took off at ${d.videoTime} s`,
         )
-        assert.ok(d.top >= d.box.top && d.top < d.box.bottom, 'the item flies inside the picture’s height')
-        assert.ok(d.left >= d.box.right - 2, 'the item starts at the right edge')
+        assert.ok(d.top >= 1 && d.top <= f.canvas.height - 20, `lane ${d.top} inside the layer`)
       }
-      // They move leftwards across the picture.
-      const moved = await page.$$eval(`${DETAIL} [data-danmu-time]`, (els) =>
-        els.map((el) => el.getBoundingClientRect().left),
+      assert.equal(Math.round(f.canvas.left), Math.round(f.video.left), 'the layer lies over the picture')
+      assert.equal(
+        Math.round(f.canvas.width),
+        Math.round(f.video.width),
+        'the layer is as wide as the picture',
       )
       assert.ok(
-        moved.some((x) => x < seen[0].left),
-        'the items move left',
+        f.canvas.top >= f.video.top && f.canvas.height <= f.video.height,
+        'the layer is inside the picture',
       )
+      assert.ok(
+        Number.isFinite(f.early) && f.early > f.canvas.width / 2,
+        `drawn near the right edge: ${f.early}`,
+      )
+      assert.ok(f.later < f.early - 5, `moved left: from ${f.early} to ${f.later}`)
       assertNoErrors()
     } finally {
       await context.close()

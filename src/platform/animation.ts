@@ -1,5 +1,5 @@
-// Element animation: moves an element over a time with a timing curve, on the compositor where the browser
-// can (Web Animations on `transform`).
+// Element animation: a frame clock for what draws itself, and moves of elements over a time with a timing
+// curve (Web Animations, on the compositor where the browser can).
 
 export interface Flight {
   /** True when the move ran to its end, false when it was cancelled. */
@@ -12,40 +12,30 @@ export interface FlightOptions {
   easing: string
 }
 
-/** Moves `el` from where it stands to `dx` px along x. */
-export function translateX(el: HTMLElement, dx: number, { duration, easing }: FlightOptions): Flight {
-  if (typeof el.animate === 'function') {
-    const anim = el.animate(
-      [{ transform: 'translate3d(0, 0, 0)' }, { transform: `translate3d(${dx}px, 0, 0)` }],
-      {
-        duration,
-        easing,
-        fill: 'forwards',
-      },
-    )
-    return {
-      finished: anim.finished.then(
-        () => true,
-        () => false,
-      ),
-      cancel: () => anim.cancel(),
-    }
+export interface FrameLoop {
+  stop(): void
+}
+
+/** Calls `tick` with the frame clock (ms) before every repaint, until it answers false or is stopped. */
+export function frameLoop(tick: (now: number) => boolean): FrameLoop {
+  let id = 0
+  let running = true
+  const step = (now: number) => {
+    if (!running) return
+    if (tick(now)) id = requestAnimationFrame(step)
+    else running = false
   }
-  // Without Web Animations the element jumps to its end when the time is up.
-  let done: (ok: boolean) => void = () => undefined
-  const finished = new Promise<boolean>((resolve) => (done = resolve))
-  const timer = setTimeout(() => {
-    el.style.transform = `translate3d(${dx}px, 0, 0)`
-    done(true)
-  }, duration)
+  id = requestAnimationFrame(step)
   return {
-    finished,
-    cancel() {
-      clearTimeout(timer)
-      done(false)
+    stop() {
+      running = false
+      cancelAnimationFrame(id)
     },
   }
 }
+
+/** The frame clock's present time, ms. */
+export const frameNow = (): number => performance.now()
 
 /** Folds `el` away: its height and opacity to 0 while it turns a quarter about its horizontal axis. */
 export function collapse(el: HTMLElement, { duration, easing }: FlightOptions): Flight {

@@ -4,56 +4,59 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { createDanmu, type DanmakuItem, type DanmuDeps } from '@/store/modules/danmu'
 import DanmuLayer from './danmu.vue'
-import { FLIGHT_EASING, FLIGHT_MS, laneTop } from './danmu-flight'
+import { cubicBezier, FLIGHT_MS, flightX, laneTop, type FlyingItem } from './danmu-flight'
 
-/** Flights that end when the test says so. */
-const flights: Array<{
-  el: HTMLElement
-  dx: number
-  options: unknown
-  end: (ok: boolean) => void
-  cancel: () => void
-}> = []
+/** A frame clock the test moves by hand. */
+const clock = vi.hoisted(() => ({
+  now: 0,
+  ticks: [] as Array<(now: number) => boolean>,
+  stopped: 0,
+}))
 vi.mock('@/platform/animation', () => ({
-  translateX: (el: HTMLElement, dx: number, options: unknown) => {
-    let end!: (ok: boolean) => void
-    const finished = new Promise<boolean>((resolve) => (end = resolve))
-    const cancel = vi.fn(() => end(false))
-    flights.push({ el, dx, options, end, cancel })
-    return { finished, cancel }
+  frameNow: () => clock.now,
+  frameLoop: (tick: (now: number) => boolean) => {
+    clock.ticks.push(tick)
+    return {
+      stop: () => {
+        clock.stopped++
+        clock.ticks = clock.ticks.filter((t) => t !== tick)
+      },
+    }
   },
 }))
 
+function advance(ms: number) {
+  clock.now += ms
+  clock.ticks = clock.ticks.filter((tick) => tick(clock.now))
+}
+
 const item = (time: number, text = `t${time}`): DanmakuItem => ({ time, text })
 
-function setup(items: DanmakuItem[], props: { width?: number; height?: number } = { width: 390 }) {
-  const deps: DanmuDeps = { load: () => Promise.resolve(items), post: () => Promise.resolve() }
+async function loaded(list: DanmakuItem[], props: { width?: number; height?: number } = { width: 390 }) {
+  const deps: DanmuDeps = { load: () => Promise.resolve(list), post: () => Promise.resolve() }
   const store = createStore({ modules: { danmu: createDanmu(deps) } })
   const wrapper = mount(DanmuLayer, { props, global: { plugins: [store] } })
-  const shown = () => wrapper.findAll('[data-danmu-time]').map((el) => el.text())
+  store.commit('getDanmuList', { vodId: 7 })
+  await vi.waitFor(() => expect(store.getters.danmuList).toHaveLength(list.length))
+  const flying = () => (wrapper.vm.items as FlyingItem[]).map((d) => d.text)
   const at = async (current: number) => {
     store.commit('setDanmuOnline', { current })
     await nextTick()
-    await nextTick()
   }
-  return { store, wrapper, shown, at }
-}
-
-async function loaded(items: DanmakuItem[], props?: { width?: number; height?: number }) {
-  const s = setup(items, props)
-  s.store.commit('getDanmuList', { vodId: 7 })
-  await vi.waitFor(() => expect(s.store.getters.danmuList).toHaveLength(items.length))
-  return s
+  return { store, wrapper, flying, at }
 }
 
 beforeEach(() => {
-  flights.length = 0
+  clock.now = 1000
+  clock.ticks = []
+  clock.stopped = 0
   vi.spyOn(Math, 'random').mockReturnValue(0.5)
 })
 afterEach(() => vi.restoreAllMocks())
 
 describe('danmaku layer: which items fly', () => {
   const LIST = [item(2.9), item(3), item(3.2), item(3.35), item(3.36), item(4.1)]
+
   // (previous position, new position) -> the items the new position adds
   it.each([
     ['a step below 0.25 s adds nothing', 3.1, 3.34, []],
@@ -62,68 +65,75 @@ describe('danmaku layer: which items fly', () => {
     ['a window reaches into the next second', 3.1, 3.9, ['t3.36', 't4.1']],
     ['a step back re-arms what the window holds', 3.5, 3.2, ['t3.2', 't3.35', 't3.36']],
   ])('%s', async (_, previous, now, added) => {
-    const { at, shown } = await loaded(LIST)
+    const { at, flying } = await loaded(LIST)
     await at(previous)
-    const before = shown().length
+    const before = flying().length
     await at(now)
-    expect(shown().slice(before)).toEqual(added)
+    expect(flying().slice(before)).toEqual(added)
   })
 
   it('adds nothing while the display is off, and hides what flies without stopping it', async () => {
-    const { at, shown, store, wrapper } = await loaded(LIST)
+    const { at, flying, store, wrapper } = await loaded(LIST)
     await at(3.1)
-    expect(shown()).toHaveLength(2)
     store.commit('setOpenDanmu', false)
     await at(3.6)
-    await nextTick()
-    expect(shown()).toHaveLength(2)
+    expect(flying()).toEqual(['t3.2', 't3.35'])
     expect((wrapper.element as HTMLElement).style.opacity).toBe('0')
-    expect(flights).toHaveLength(2)
+    advance(FLIGHT_MS / 2)
+    expect(flying()).toHaveLength(2)
   })
 
-  it('a jump back lets the items fly again', async () => {
-    const { at, shown } = await loaded(LIST)
+  it('a jump back lets the items fly again once they have flown', async () => {
+    const { at, flying } = await loaded(LIST)
     await at(3.1)
-    flights.splice(0).forEach((f) => f.end(true))
-    await vi.waitFor(() => expect(shown()).toEqual([]))
+    advance(FLIGHT_MS)
+    expect(flying()).toEqual([])
     await at(0.5)
     await at(3.1)
-    expect(shown()).toEqual(['t3.2', 't3.35'])
+    expect(flying()).toEqual(['t3.2', 't3.35'])
   })
 
   it('two items of one time fly and leave apart', async () => {
-    const { at, shown } = await loaded([item(5.1, 'a'), item(5.1, 'b')])
+    const { at, flying, store, wrapper } = await loaded([item(5.1, 'a')])
     await at(5)
-    expect(shown()).toEqual(['a', 'b'])
-    expect(flights.map((f) => f.el.textContent?.trim())).toEqual(['a', 'b'])
-    flights[1].end(true)
-    await vi.waitFor(() => expect(shown()).toEqual(['a']))
+    advance(1000)
+    store.commit('setDanmuList', { time: 5.1, text: 'b' })
+    await at(5.3)
+    expect(flying()).toEqual(['a', 'b'])
+    const keys = (wrapper.vm.items as FlyingItem[]).map((d) => d.key)
+    expect(new Set(keys).size).toBe(2)
+    advance(FLIGHT_MS - 1000)
+    expect(flying()).toEqual(['b'])
+    advance(1000)
+    expect(flying()).toEqual([])
   })
 
-  it('flies from the right edge three widths to the left in 30 s, in a lane of its own', async () => {
+  it('takes a lane from the random number and stops its clock when it goes away', async () => {
     vi.mocked(Math.random).mockReturnValue(0)
     const { at, wrapper } = await loaded([item(1.1)], { width: 300, height: 205 })
     await at(1)
-    const el = wrapper.find('[data-danmu-time]').element as HTMLElement
-    expect(el.style.left).toBe('300px')
-    expect(el.style.top).toBe('1px')
-    expect(flights[0]).toMatchObject({ dx: -900, options: { duration: FLIGHT_MS, easing: FLIGHT_EASING } })
-  })
-
-  it('cancels its flights when it goes away', async () => {
-    const { at, wrapper } = await loaded([item(1.1)])
-    await at(1)
+    expect((wrapper.vm.items as FlyingItem[])[0].top).toBe(1)
+    expect(wrapper.attributes('data-danmu-shown')).toBe('1.1@1')
     wrapper.unmount()
-    expect(flights[0].cancel).toHaveBeenCalled()
+    expect(clock.stopped).toBe(1)
   })
 })
 
-describe('danmaku lanes', () => {
+describe('danmaku flight', () => {
   it.each([
     [0, 1],
     [0.5, 93],
     [0.99999, 185],
   ])('random %s at height 205 gives lane %s', (random, top) => {
     expect(laneTop(random, 205)).toBe(top)
+  })
+
+  it('runs from the right edge to two widths beyond the left one in 30 s, on the curve (0.25, 0.1, 0.25, 1)', () => {
+    expect(flightX(0, 400)).toBe(400)
+    expect(flightX(FLIGHT_MS, 400)).toBe(-800)
+    expect(flightX(FLIGHT_MS * 2, 400)).toBe(-800)
+    // The curve is the browser's "ease": 80.24 % of the way at half the time.
+    expect(cubicBezier(0.25, 0.1, 0.25, 1)(0.5)).toBeCloseTo(0.8024, 4)
+    expect(flightX(FLIGHT_MS / 2, 400)).toBeCloseTo(400 - 1200 * 0.8024, 0)
   })
 })
