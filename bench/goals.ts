@@ -35,6 +35,12 @@ const GOALS: Goal[] = [
   },
   ratio('first-frame', 'first open, less the waits', '1× CPU', 'app', 1.2),
   ratio('first-frame', 'second open, less the waits', '1× CPU', 'app', 1.2),
+  ...['1× CPU', '4× CPU'].map((condition): Goal => ({
+    label: `1000 danmaku in flight (${condition})`,
+    value: (rows) => find(rows, 'player', 'frames per second, 1000 danmaku', condition, 'app')?.median,
+    met: (v) => v >= 55,
+    show: (v) => `${v.toFixed(1)} fps (≥ 55 fps)`,
+  })),
   {
     label: 'heap growth per detail cycle',
     value: (rows) => find(rows, 'memory', 'heap growth per cycle', '1× CPU', 'app')?.median,

@@ -15,13 +15,14 @@ import { firstScreen } from './first-screen'
 import { goals } from './goals'
 import { table, summarise, type Bench, type Row } from './lib'
 import { memory } from './memory'
+import { player } from './player'
 import { scrolling } from './scroll'
 import { serverThroughput } from './server-load'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RESULTS = path.join(ROOT, 'bench', 'results.json')
 
-const BENCHES: Bench[] = [firstScreen, firstFrame, scrolling, memory, serverThroughput]
+const BENCHES: Bench[] = [firstScreen, firstFrame, scrolling, player, memory, serverThroughput]
 
 function parseArgs(argv: string[]) {
   let only: string[] | null = null
