@@ -267,3 +267,36 @@ export function useFixtureAndBrowser(
   })
   return suite
 }
+
+export interface ListTitle {
+  vod_id: number
+  vod_name: string
+}
+
+/** The titles the demo server answers to a list query, as the app would get them. */
+export async function serverList(baseUrl: string, query: string): Promise<ListTitle[]> {
+  const reply = (await (await fetch(`${baseUrl}/api/v10Path?${query}`)).json()) as { list: ListTitle[] }
+  return reply.list
+}
+
+/** A finger drag through the browser's own touch input, so the app sees touch and pointer events alike. */
+export async function drag(
+  context: BrowserContext,
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+  steps = 12,
+) {
+  const cdp = await context.newCDPSession(page)
+  const point = (i: number) => ({
+    x: from[0] + ((to[0] - from[0]) * i) / steps,
+    y: from[1] + ((to[1] - from[1]) * i) / steps,
+  })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,45 +1,14 @@
 // The home tab as a user meets it: the category strip, the section pages with their posters, the daily cover.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { openApp, useAppAndBrowser } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { drag, openApp, serverList, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
 
 const home = (page: Page) => page.locator('[data-tab-page="home"] [data-home-tab]')
-const strip = (page: Page) => home(page).locator('header')
+const strip = (page: Page) => home(page).locator('header.home-tab__header')
 const section = (page: Page, index: number) => home(page).locator(`[data-home-page="${index}"] .uni-section`)
-
-interface ListReply {
-  list: Array<{ vod_id: number; vod_name: string }>
-}
-
-async function serverList(query: string): Promise<ListReply['list']> {
-  const reply = (await (await fetch(`${suite.server.baseUrl}/api/v10Path?${query}`)).json()) as ListReply
-  return reply.list
-}
-
-/** A finger drag through the browser's own touch input, so the app sees touch and pointer events alike. */
-async function drag(
-  context: BrowserContext,
-  page: Page,
-  from: [number, number],
-  to: [number, number],
-  steps = 12,
-) {
-  const cdp = await context.newCDPSession(page)
-  const point = (i: number) => ({
-    x: from[0] + ((to[0] - from[0]) * i) / steps,
-    y: from[1] + ((to[1] - from[1]) * i) / steps,
-  })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] })
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** True once the locator's box lies within the phone's width: the page has slid into view. */
 async function inView(locator: Locator): Promise<boolean> {
@@ -67,7 +36,7 @@ describe('home tab', () => {
       await waitInView(movies)
       const newest = movies.locator('[data-section-newest] [data-vod-id]')
       await newest.first().waitFor({ state: 'visible' })
-      const expected = await serverList('mid=1&page=1&limit=15&tid=1')
+      const expected = await serverList(suite.server.baseUrl, 'mid=1&page=1&limit=15&tid=1')
       assert.deepEqual(
         await newest.locator('.poster-grid__name').allTextContents(),
         expected.map((t) => t.vod_name),

@@ -56,12 +56,16 @@ async function choose(page: Page, scope: string, row: 'type' | 'tag' | 'area' | 
     .click()
 }
 
-/** The list calls of the filter page (the only ones asking 30 titles), by their query. */
+/** The list calls of the filter page (30 titles, not the front page's random short videos), by their query. */
 function recordListCalls(page: Page): Record<string, string>[] {
   const calls: Record<string, string>[] = []
   page.on('request', (req) => {
     const url = new URL(req.url())
-    if (url.pathname.endsWith('/api/v10Path') && url.searchParams.get('limit') === '30')
+    if (
+      url.pathname.endsWith('/api/v10Path') &&
+      url.searchParams.get('limit') === '30' &&
+      !url.searchParams.has('rand')
+    )
       calls.push(Object.fromEntries(url.searchParams))
   })
   return calls
@@ -139,7 +143,8 @@ describe('category filter page', () => {
       // a server that caps the page size would, so the films span three pages (5, 5 and 2 titles).
       await page.route(/\/api\/v10Path\?/, (route) => {
         const url = new URL(route.request().url())
-        if (url.searchParams.get('limit') === '30') url.searchParams.set('limit', '5')
+        if (url.searchParams.get('limit') === '30' && !url.searchParams.has('rand'))
+          url.searchParams.set('limit', '5')
         return route.continue({ url: url.href })
       })
       const calls = recordListCalls(page)

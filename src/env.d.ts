@@ -36,6 +36,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   /** Authorisation address of the WeChat login provider (the demo server simulates one). */
   readonly VITE_OAUTH_WEIXIN_URL?: string
+  /** Comma-separated pictures of the recommendation tab's five shortcuts, in row order. */
+  readonly VITE_RECOMMEND_SHORTCUT_PICTURES?: string
   /** "1": the build puts `window.__vistrel` (store, runtime, API catalogue) on the page for tests and debugging. */
   readonly VITE_DEBUG_HANDLE?: string
 }

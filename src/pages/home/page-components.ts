@@ -8,10 +8,11 @@ const FROM_TAB_HOST = ['sort', 'ranklist', 'specialtopic', 'smallvideo', 'sharet
 
 /**
  * The pages the home tab hosts, by key; read when asked, so components registered with the tab host later
- * are found. `uniRecommend` has no page yet, so its top bar shows an empty page.
+ * are found.
  */
 function homePageTable(): Record<string, PageLoader | undefined> {
   const table: Record<string, PageLoader | undefined> = {
+    uniRecommend: () => import('./components/recommend/recommend.vue'),
     [SECTION_KEY]: () => import('./components/uni-section/uni-section.vue'),
     webBox: () => import('@/components/nweb/nweb.vue'),
   }

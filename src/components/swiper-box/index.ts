@@ -1,0 +1,1 @@
+export { default, default as SwiperBox } from './swiper-box.vue'

@@ -1,0 +1,78 @@
+// The row record of the short-video screens, built from a title of a list asked with `showurl` 1 (so it
+// carries its play list). The recommendation tab, the short-video wall and the swipe feed all build it here.
+import { FIELD_SEPARATOR, setCollection } from '@/utils'
+import { isRecord, toRows } from '@/utils/rows'
+
+export interface ShortVideoEntry {
+  src: string
+  id: unknown
+  content: unknown
+  show: boolean
+  downLoadFlag: boolean
+  isCollected?: boolean
+  flag: boolean
+  check: boolean
+  like: unknown
+  comment: unknown
+  viewCount: unknown
+  poster: unknown
+  imgHeight: number
+  imgWidth: number
+  at: unknown
+  avater: unknown
+  initialTime: number
+  duration: unknown
+  playUrlList: unknown
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/**
+ * The address of a title's first episode: the first source's first episode, behind the source's parse
+ * address when it has one and its `ps` is "1".
+ */
+export function firstEpisodeUrl(video: Record<string, unknown>): string {
+  const source = toRows(video.vod_play_list).find(isRecord)
+  if (!source) return ''
+  const episode = toRows(source.urls).find(isRecord)
+  const url = text(episode?.url)
+  const info = isRecord(source.player_info) ? source.player_info : {}
+  const parse = text(info.parse)
+  return parse && text(info.ps) === '1' ? parse + url : url
+}
+
+/** Whether the title is a local favourite; the favourites answer at once, and no answer means no. */
+function isFavourite(id: unknown): boolean {
+  let answer = false
+  setCollection(FIELD_SEPARATOR + text(id), 1, (found) => (answer = found))
+  return answer
+}
+
+/** The entry of one title; `withCollected: false` leaves the favourite mark out (the recommendation tab). */
+export function shortVideoEntry(
+  video: Record<string, unknown>,
+  { withCollected = true }: { withCollected?: boolean } = {},
+): ShortVideoEntry {
+  const entry: ShortVideoEntry = {
+    src: firstEpisodeUrl(video),
+    id: video.vod_id,
+    content: video.vod_name,
+    show: false,
+    downLoadFlag: false,
+    flag: false,
+    check: false,
+    like: video.vod_up,
+    comment: video.vod_name,
+    viewCount: video.vod_hits,
+    poster: video.vod_pic,
+    imgHeight: 600,
+    imgWidth: 360,
+    at: video.vod_director,
+    avater: video.vod_pic_thumb,
+    initialTime: 0,
+    duration: video.vod_duration,
+    playUrlList: video.vod_play_list,
+  }
+  if (withCollected) entry.isCollected = isFavourite(video.vod_id)
+  return entry
+}
