@@ -548,7 +548,13 @@ describe('QR pictures (v10GetQrCode)', () => {
     expect(data).toMatch(/^\/media\/qr\/[\w-]+\.svg$/)
     const res = await media(`${data}?t=${NOW.getTime()}`)
     expect(res.statusCode).toBe(200)
-    expect(res.body).toMatch(/^<svg[^>]+viewBox="0 0 41 41"/) // version 4 with its quiet zone
+    expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
+    expect(res.body).toMatch(/^<svg[^>]+viewBox="0 0 (\d+) \1"/)
+  })
+
+  it('draws the longest link that fits at error correction M: a version-10 symbol', async () => {
+    const { data } = await ok('v10GetQrCode', { url: `https://x.test/${'a'.repeat(213 - 15)}` })
+    expect((await media(data)).body).toMatch(/^<svg[^>]+viewBox="0 0 65 65"/) // 57 modules and the quiet zone
   })
 
   it.each([

@@ -5,17 +5,26 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
+import QRCode from 'qrcode'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { findTitle, mediaPath, resolveCode, TOPICS } from '../seed/catalogue'
 import { escapeHtml } from '../../src/libs/sanitize'
 import { coverSvg, titleSvg, topicSvg, type PosterVariant } from '../seed/pictures'
-import { MAX_VERSION, dataCodewords, qrSvg } from '../seed/qrcode'
 
 // Built from the module's own path: `new URL(..., import.meta.url)` would be rewritten by Vite under Vitest.
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media')
 
-/** Bytes the largest QR symbol holds (less the mode and length fields). */
-export const MAX_QR_BYTES = dataCodewords(MAX_VERSION) - 3
+/**
+ * The longest text, in UTF-8 bytes, a QR picture is drawn for: what a version-10 symbol holds in byte mode at
+ * error correction M. An invitation link needs a fifth of it; a longer text would make a picture too dense to
+ * scan from a phone screen.
+ */
+export const MAX_QR_BYTES = 213
+
+/** The code of `text` as an SVG picture, 280 px square with a four-module quiet zone. */
+function qrSvg(text: string): Promise<string> {
+  return QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 4, width: 280 })
+}
 
 /** The picture path of a QR code; the text itself travels in the path, so nothing has to be remembered. */
 export function qrPath(text: string): string {
@@ -90,12 +99,14 @@ export async function registerMedia(app: FastifyInstance): Promise<void> {
     return sendSvg(reply, match ? coverSvg(Number(match[1]), Boolean(match[2])) : null)
   })
 
-  app.get('/media/qr/:file', (req, reply) => {
-    const { file } = req.params as { file: string }
+  // A wildcard, not a ":file" parameter: the router drops parameters over 100 characters, and the path of a
+  // link near the longest that fits is nearly three times that.
+  app.get('/media/qr/*', async (req, reply) => {
+    const file = (req.params as { '*': string })['*']
     const match = /^([A-Za-z0-9_-]{1,400})\.svg$/.exec(file)
     const text = match ? Buffer.from(match[1], 'base64url').toString('utf8') : ''
     const fits = text !== '' && Buffer.byteLength(text) <= MAX_QR_BYTES
-    return sendSvg(reply, fits ? qrSvg(text) : null)
+    return sendSvg(reply, fits ? await qrSvg(text) : null)
   })
 
   // A parse page: what a "##PARSE##" address opens. It shows the episode in a plain video element.
