@@ -9,9 +9,9 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { launchBrowser } from '../e2e/harness'
 import { buildServer } from '../server/app'
-import { createState, type ServerState } from '../server/state'
 import { firstFrame } from './first-frame'
 import { firstScreen } from './first-screen'
+import { frontPage } from './front-page'
 import { goals } from './goals'
 import { table, summarise, type Bench, type Row } from './lib'
 import { memory } from './memory'
@@ -22,7 +22,7 @@ import { serverThroughput } from './server-load'
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RESULTS = path.join(ROOT, 'bench', 'results.json')
 
-const BENCHES: Bench[] = [firstScreen, firstFrame, scrolling, player, memory, serverThroughput]
+const BENCHES: Bench[] = [firstScreen, frontPage, firstFrame, scrolling, player, memory, serverThroughput]
 
 function parseArgs(argv: string[]) {
   let only: string[] | null = null
@@ -76,27 +76,13 @@ async function buildAll(outDir: string): Promise<void> {
   })
 }
 
-/**
- * The demo state with the home tab's own top bars taken off, so that it opens on the first category's
- * section: the recommendation page that stands first in the demo's strip is not built yet, and the first
- * screen then draws no poster at all.
- */
-function benchState(): ServerState {
-  const state = createState()
-  state.config.menu = state.config.menu.map((entry) => {
-    const m = typeof entry === 'string' ? (JSON.parse(entry) as { id?: string }) : entry
-    return m.id === 'home' ? { ...m, topBars: [] } : entry
-  }) as typeof state.config.menu
-  return state
-}
-
 async function main() {
   const { benches, runs } = parseArgs(process.argv.slice(2))
   const started = Date.now()
   const outDir = await mkdtemp(path.join(tmpdir(), 'vistrel-bench-'))
   console.log('building the app and the reference pages…')
   await buildAll(outDir)
-  const server = await buildServer({ distDir: outDir, state: benchState() })
+  const server = await buildServer({ distDir: outDir })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
   const browser = await launchBrowser()

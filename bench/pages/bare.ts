@@ -40,15 +40,7 @@ main.append(header, grid)
 const config = api<{ menu?: Array<MenuEntry | string> }>('getAppConfig', { type: 1 })
 // The categories come keyed by id.
 const types = api<{ type?: Record<string, Category> | Category[] }>('v10getType')
-// The home tab opens on the first category's section: its newest titles.
-const categories = types.then((t) =>
-  Object.entries(t.type ?? {})
-    .map(([id, c]) => ({ ...c, id: Number(id) }))
-    .filter((c) => c.type_pid === 0 && c.type_mid === 1),
-)
-const list = categories.then((c) =>
-  api<{ list?: Video[] }>('v10Path', { mid: 1, page: 1, limit: 15, tid: c[0]?.id ?? 0 }),
-)
+const list = api<{ list?: Video[] }>('v10Path', { mid: 1, page: 1, limit: 30, level: 8 })
 
 void config.then((reply) => {
   const menu = (reply.menu ?? []).map((m) => (typeof m === 'string' ? (JSON.parse(m) as MenuEntry) : m))
@@ -69,8 +61,13 @@ void config.then((reply) => {
   })
   document.body.append(bar)
   const home = menu.find((m) => m.id === 'home')
-  void categories.then((c) => {
-    const names = [...(home?.topBars ?? []).map((b) => b.name ?? ''), ...c.map((x) => x.type_name ?? '')]
+  void types.then((t) => {
+    const names = [
+      ...(home?.topBars ?? []).map((b) => b.name ?? ''),
+      ...Object.values(t.type ?? {})
+        .filter((c) => c.type_pid === 0 && c.type_mid === 1)
+        .map((c) => c.type_name ?? ''),
+    ]
     header.append(...names.map((name) => el('div', 'tabs__title', name)))
   })
 })

@@ -1,0 +1,2 @@
+// The style sheet of a component left out of a bench build.
+export {}
