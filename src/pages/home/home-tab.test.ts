@@ -229,7 +229,7 @@ describe('home tab: top bars and pages', () => {
 
   it('a top bar whose id selects no page shows an empty page', async () => {
     const { wrapper } = await mountHome({
-      topBars: [{ name: 'R', id: 'uniRecommend', show: true }],
+      topBars: [{ name: 'R', id: 'no-such-page', show: true }],
       categories: typeReply.type,
     })
     expect(titles(wrapper)).toEqual(['R', '电影', '电视剧'])
