@@ -38,14 +38,19 @@ export interface RunningApp {
   close(): Promise<void>
 }
 
+export interface StartAppOptions {
+  /** The server's state (default: a fresh seed). */
+  state?: ServerState
+}
+
 /** The demo server with the built app, on a free port of 127.0.0.1. */
-export async function startApp(): Promise<RunningApp> {
+export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> {
   if (!existsSync(path.join(DEFAULT_DIST_DIR, 'index.html'))) {
     throw new Error(
       'The app is not built (no dist/index.html): run `npm run build` before the browser tests.',
     )
   }
-  const app = await buildServer({ distDir: DEFAULT_DIST_DIR })
+  const app = await buildServer({ distDir: DEFAULT_DIST_DIR, state: opts.state })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   return { baseUrl: `http://127.0.0.1:${port}`, close: () => app.close() }
@@ -229,10 +234,13 @@ export async function buildFixture(name: string, opts: FixtureBuildOptions = {})
 }
 
 /** Starts the demo server and one browser for a test file; both stop after its tests. */
-export function useAppAndBrowser(): { readonly server: RunningApp; readonly browser: Browser } {
+export function useAppAndBrowser(opts: { state?: () => ServerState } = {}): {
+  readonly server: RunningApp
+  readonly browser: Browser
+} {
   const suite = {} as { server: RunningApp; browser: Browser }
   before(async () => {
-    suite.server = await startApp()
+    suite.server = await startApp({ state: opts.state?.() })
     suite.browser = await launchBrowser()
   })
   after(async () => {

@@ -23,3 +23,6 @@ function timeZone(): string {
 
 /** Time zone in which the server counts its days (sign-in, daily caps); the machine's own by default. */
 export const TIME_ZONE = timeZone()
+
+/** Network ads (the simulated interstitial, rewarded and banner ads) on in the served configuration: "1". */
+export const DEMO_NETWORK_ADS = process.env.DEMO_NETWORK_ADS === '1'

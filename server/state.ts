@@ -2,6 +2,7 @@ import { addPoints, createAccounts, sessionUser, type AccountState } from './rou
 import { createCatalogue, type Catalogue } from './routes/catalogue'
 import { createLogin, type LoginState } from './routes/login'
 import { createComments, type CommentState } from './routes/comments'
+import { createPurchases, type PurchaseState } from './routes/purchase'
 import { seedConfig, type AppConfig } from './seed/config'
 import { seedCash, seedPlog, type CashState, type PlogState } from './seed/plog'
 
@@ -21,13 +22,21 @@ export interface ServerState {
   cash: CashState
   /** Comments on the titles and their replies. */
   comments: CommentState
+  /** Titles and episodes bought with points, per user. */
+  purchases: PurchaseState
 }
 
-export function createState(): ServerState {
+export interface StateOptions {
+  /** Network ads on in the configuration (default: the `DEMO_NETWORK_ADS` setting). */
+  networkAds?: boolean
+}
+
+export function createState(opts: StateOptions = {}): ServerState {
   const accounts = createAccounts()
   const config = seedConfig()
   return {
     config,
+    config: seedConfig({ networkAds: opts.networkAds }),
     accounts,
     catalogue: createCatalogue({
       accounts: {
@@ -36,11 +45,13 @@ export function createState(): ServerState {
           return u ? { user_id: u.user_id, group_id: u.group_id, user_portrait: u.user_portrait } : null
         },
         addPoints: (_ctx, userId, points) => addPoints(accounts, userId, points),
+        pointsOf: (_ctx, userId) => accounts.users.get(userId)?.user_points,
       },
     }),
     plog: seedPlog(),
     login: createLogin(),
     cash: seedCash(Date.now(), config.cash_ratio),
     comments: createComments(),
+    purchases: createPurchases(),
   }
 }

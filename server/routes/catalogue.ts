@@ -51,6 +51,8 @@ export interface CatalogueAccounts {
   userOf(ctx: EndpointContext): CatalogueUser | null
   /** Credits points and answers the new balance; leave it out when points are not kept. */
   addPoints?(ctx: EndpointContext, userId: number, points: number, reason: string): number | undefined
+  /** The user's points; leave it out when points are not kept. */
+  pointsOf?(ctx: EndpointContext, userId: number): number | undefined
 }
 
 export interface CatalogueOptions {
@@ -753,7 +755,10 @@ export const catalogueEndpoints: EndpointTable = {
     if (type === ULOG_PLAY) {
       const pointsTitle =
         (t.vod_points_type === 1 && t.vod_points > 0) || (t.vod_points_type === 0 && t.vod_points_play > 0)
-      if (isVip(user) || pointsTitle) return { code: 1, msg: '播放已记录' }
+      // After a purchase the app takes the user's new points from here.
+      if (pointsTitle)
+        return { code: 1, msg: '播放已记录', point: cat.accounts.pointsOf?.(ctx, user.user_id) }
+      if (isVip(user)) return { code: 1, msg: '播放已记录' }
       const watched = setOf(cat.watched, day)
       if (watched.has(episode)) return { code: 1, msg: '今日已观看过该剧集' }
       watched.add(episode)

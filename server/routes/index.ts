@@ -6,6 +6,7 @@ import { configEndpoints } from './config'
 import { loginEndpoints } from './login'
 import { plogEndpoints } from './plog'
 import { walletEndpoints } from './wallet'
+import { purchaseEndpoints } from './purchase'
 
 /** Every `/api/<endpointKey>` the demo server answers, one table per area of the app. */
 export const endpoints: EndpointTable = {
@@ -16,4 +17,5 @@ export const endpoints: EndpointTable = {
   ...commentEndpoints,
   ...plogEndpoints,
   ...walletEndpoints,
+  ...purchaseEndpoints,
 }

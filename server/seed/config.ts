@@ -1,6 +1,8 @@
 // The demo configuration the app receives from `getAppConfig` at start. It decides the tab bar and carries every
 // setting the pages read (names, addresses, money, promotion, ads, update). Values are demo values only.
 
+import { DEMO_NETWORK_ADS } from '../settings'
+
 /** One second-level tab of the home or find tab. */
 export interface TopBarEntry {
   name: string
@@ -176,7 +178,7 @@ function seedMenu(): Array<MenuEntry | string> {
 }
 
 /** A fresh, independent copy of the demo configuration. */
-export function seedConfig(): AppConfig {
+export function seedConfig({ networkAds = DEMO_NETWORK_ADS }: { networkAds?: boolean } = {}): AppConfig {
   return {
     menu: seedMenu(),
     app_short_name: '金币',
@@ -240,7 +242,7 @@ export function seedConfig(): AppConfig {
     app_privacy_policy: '/api/privacyPolicy',
     app_user_agreement: '/api/userAgreement',
     scale: 1,
-    google_ads_status: 0,
+    google_ads_status: networkAds ? 1 : 0,
     ads_list: {
       '1': ['house-banner-1', 'house-banner-2'],
       '2': ['house-interstitial-1'],

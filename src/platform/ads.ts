@@ -67,8 +67,21 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return el
 }
 
+/** What a house ad screen does besides closing. */
+export interface HouseAdScreenOptions {
+  /** A tap on the ad's content (not on its close button). */
+  onTap?: () => void
+  /** A rewarded ad: the reward is earned after `seconds` with the screen open; `onEarned` runs once then. */
+  reward?: { seconds: number; onEarned: () => void }
+}
+
 /** A full-screen house ad screen over the app frame; `onClose` runs once, when the user closes it. */
-export function openHouseAdScreen(anchor: Element, title: string, onClose: () => void): { remove(): void } {
+export function openHouseAdScreen(
+  anchor: Element,
+  title: string,
+  onClose: () => void,
+  options: HouseAdScreenOptions = {},
+): { remove(): void } {
   const frame = anchor.closest('.app-frame') ?? document.body
   const screen = element('div', {
     position: frame === document.body ? 'fixed' : 'absolute',
@@ -121,11 +134,46 @@ export function openHouseAdScreen(anchor: Element, title: string, onClose: () =>
   )
   close.type = 'button'
   close.className = 'house-ad-screen__close'
-  screen.append(mark, heading, note, close)
+  screen.append(mark, heading, note)
   let open = true
+  let rewardTimer: ReturnType<typeof setInterval> | undefined
+  const { reward, onTap } = options
+  if (reward) {
+    const left = element('div', { fontSize: '14px', color: '#ffc107' })
+    left.className = 'house-ad-screen__reward'
+    let seconds = Math.max(0, Math.ceil(reward.seconds))
+    const draw = () => (left.textContent = seconds > 0 ? `${seconds} 秒后获得奖励` : '已获得奖励')
+    draw()
+    screen.append(left)
+    const earn = () => {
+      clearInterval(rewardTimer)
+      rewardTimer = undefined
+      draw()
+      reward.onEarned()
+    }
+    if (seconds === 0) setTimeout(() => open && earn(), 0)
+    else
+      rewardTimer = setInterval(() => {
+        seconds -= 1
+        if (seconds <= 0) earn()
+        else draw()
+      }, 1000)
+  }
+  screen.append(close)
   const remove = () => {
     open = false
+    clearInterval(rewardTimer)
+    rewardTimer = undefined
     screen.remove()
+  }
+  if (onTap) {
+    heading.style.cursor = 'pointer'
+    for (const part of [heading, note]) {
+      part.addEventListener('click', (event) => {
+        event.stopPropagation()
+        if (open) onTap()
+      })
+    }
   }
   close.addEventListener('click', (event) => {
     event.stopPropagation()
@@ -231,3 +279,85 @@ export const simulatedAds: AdsService = {
 
 /** The ads service the app uses. */
 export const ads: AdsService = simulatedAds
+
+// Full-screen ads --------------------------------------------------------------------------------------------
+
+/** Full-screen ad kinds: 2 interstitial, 3 rewarded. */
+export type FullScreenKind = 2 | 3
+
+export type AdCallback = (event: AdEvent) => void
+
+/** The service's ad object of one full-screen kind: one per kind for the whole run. */
+export interface FullScreenAd {
+  /** Loads an ad of the unit; the callback hears `adLoaded` or `adFail`. */
+  create(adUnitId: string, callback: AdCallback): void
+  /** Shows the loaded ad; the callback hears the show stage's events. */
+  show(callback: AdCallback): void
+}
+
+/** Seconds a simulated rewarded ad must stay open before it grants its reward. */
+export const REWARD_SECONDS = 5
+
+/** Unit ids the simulated service accepts: what an ad network's ids are made of. */
+const UNIT_ID = /^[\w.:/~-]{1,128}$/
+
+export interface FullScreenAdOptions {
+  loadMs?: number
+  rewardSeconds?: number
+  /** Where the ad screen is drawn (default: the app frame, else the page). */
+  anchor?: () => Element
+}
+
+const appFrame = (): Element => document.querySelector('.app-frame') ?? document.body
+
+/** A simulated full-screen ad object of `kind`, drawing marked house ads. */
+export function createFullScreenAd(kind: FullScreenKind, opts: FullScreenAdOptions = {}): FullScreenAd {
+  const loadMs = opts.loadMs ?? HOUSE_AD_LOAD_MS
+  const rewardSeconds = opts.rewardSeconds ?? REWARD_SECONDS
+  const anchor = opts.anchor ?? appFrame
+  /** Raised by every load: the answer of an earlier one is dropped. */
+  let loadSeq = 0
+  let loaded = false
+  let showing = false
+
+  return {
+    create(adUnitId, callback) {
+      const token = ++loadSeq
+      loaded = false
+      const answer = (event: AdEvent) =>
+        setTimeout(() => {
+          if (token !== loadSeq) return
+          loaded = event.eventType === 'adLoaded'
+          callback(event)
+        }, loadMs)
+      if (!adUnitId) answer({ eventType: 'adFail', msg: '缺少广告位 ID' })
+      else if (!UNIT_ID.test(adUnitId)) answer({ eventType: 'adFail', msg: '广告位 ID 无效' })
+      else answer({ eventType: 'adLoaded', msg: '' })
+    },
+    show(callback) {
+      if (!loaded || showing) {
+        setTimeout(() => callback({ eventType: 'adFail', msg: '广告尚未加载' }), 0)
+        return
+      }
+      // An ad is shown once; the next show needs a new load.
+      loaded = false
+      showing = true
+      const report = (eventType: string) => callback({ eventType, msg: '' })
+      const rewarded = kind === 3
+      openHouseAdScreen(
+        anchor(),
+        rewarded ? 'Vistrel 演示激励广告' : 'Vistrel 演示插屏广告',
+        () => {
+          showing = false
+          report(rewarded ? 'adDidDismiss' : 'adDidDismissScreen')
+        },
+        {
+          onTap: () => report('adClicked'),
+          reward: rewarded
+            ? { seconds: rewardSeconds, onEarned: () => report('userDidEarnReward') }
+            : undefined,
+        },
+      )
+    },
+  }
+}

@@ -175,3 +175,9 @@ export function hideKeyboard(): void {
   if (!(active instanceof HTMLElement)) return
   if (active.isContentEditable || active.matches('input, textarea, select')) active.blur()
 }
+
+/** The runtime's full-screen switch, off: the page leaves the browser's full screen when it holds it. */
+export function exitFullScreen(): void {
+  if (typeof document === 'undefined' || !document.fullscreenElement) return
+  document.exitFullscreen().catch(() => undefined)
+}

@@ -11,6 +11,10 @@ const api = vi.hoisted(() => ({
   getDetailDataApi: vi.fn(),
   getListDataApi: vi.fn(),
   setDuration: vi.fn(async () => ({ code: 1 })),
+  getHitsDataApi: vi.fn(async () => ({ code: 1, data: { hits: 1 } })),
+  setULogApi: vi.fn(async () => ({ code: 1 })),
+  buyPopedomApi: vi.fn(async () => ({ code: 1 })),
+  buyPopedomCheckApi: vi.fn(async () => ({ code: 1 })),
 }))
 vi.mock('@/common/api', () => api)
 

@@ -12,6 +12,7 @@ import { toastDisplay } from '@/platform/toast'
 import type { NavigationBarColor } from '@/platform/runtime'
 import { getM3U8DownLoad, readTextList, RECORD_LIST_KEY, sameId } from '@/utils'
 import { isRecord, toRows } from '@/utils/rows'
+import { createPlayGates, type PointParam } from './play-gates'
 import { buildPlayList, playActiveImg, type Episode, type PlaySource, type StartParam } from './play-list'
 import { createWatchState, createWatchTime, type WatchedPlayer } from './watch-time'
 
@@ -146,6 +147,7 @@ function initialState() {
     playLoading: false,
     noVip: false,
     pointPurchase: false,
+    pointParam: {} as PointParam,
     usedup: false,
     showNextBtn: true,
     fullScreen: false,
@@ -418,113 +420,20 @@ export function createMovDetail(deps: MovDetailDeps) {
     s.isShowComment = false
   }
 
-  // Starting episodes -------------------------------------------------------------------------------------
+  // Starting episodes: every start goes through the gates -----------------------------------------------
 
-  /** Starts the episode of `lastParam`: the one chosen at load, the next one, or the player's choice. */
-  function goLastPlay(): void {
-    const p = { ...s.lastParam }
-    if (p.sid !== undefined) s.activeIndex = p.sid
-    s.activeName = text(p.activeName)
-    s.playFromOn = text(p.from)
-    if (!s.hasPlayList || !p.url) return
-    if (s.noCopyright) {
-      // Played only in the system browser: the overlay opens it on a tap.
-      s.playUrl = p.url
-      return
-    }
-    setPlayUrl(p.url, text(p.name), p.t ?? 0, p.nid ?? 1, text(p.from))
-  }
-
-  /** A tap on an episode in the strip or in the all-episodes popup. */
-  function setPopupsPlayUrl(url: string, name: string, t: number, nid: number | string, from: string): void {
-    scrollTo(nid)
-    s.dramaPopup = false
-    if (!s.hasPlayList) return
-    if (s.noCopyright) {
-      s.playUrl = url
-      openThirdWeb()
-      return
-    }
-    setPlayUrl(url, name, t, nid, from)
-  }
-
-  function setPlayUrl(url: string, name: string, t: number, nid: number | string, from: string): void {
-    // The VIP, points and free-watch gates stand in front of this point.
-    s.playUrl = url
-    s.playName = name
-    s.playFrom = from
-    s.onActive = nid
-    s.activeSid = s.activeIndex
-    s.activeNid = nid
-    s.lastParam = { url, name, nid: num(nid), from, sid: s.activeIndex, activeName: s.activeName }
-    if (Number(t) === 1) watch.freshStart()
-    setHits()
-    void goPlay({
-      id: s.vod_id,
-      nid,
-      sid: s.activeIndex,
-      url: s.playUrl,
-      process: s.vod_cdur,
-      title: `${text(s.detailData.vod_name)} ${s.playName}`,
-    })
-  }
-
-  async function goPlay(request: PlayRequest): Promise<void> {
-    const source = sourceOf(request.sid)
-    s.showNextBtn = (source?.playurl.length ?? 0) > 1
-    s.playLoading = false
-    s.usedup = false
-    s.pointPurchase = false
-    const token = loadSeq
-    await nextTick()
-    if (token !== loadSeq) return
-    const player = deps.player()
-    if (!player) return
-    watch.started()
-    void player.goPlay(request)
-    scrollTo(request.nid)
-  }
-
-  /** The episode after the current one, in the order shown. */
-  function goPlayNext(): void {
-    const source = sourceOf(s.lastParam.sid)
-    if (!source) return
-    const list = source.playurl
-    const length = list.length
-    const k = num(s.lastParam.nid)
-    let next: Episode | undefined
-    if (s.revcerseType) next = k < length ? list[k] : undefined
-    else next = length - k + 1 < length && k > 1 ? list[length - k + 1] : undefined
-    if (!next) return
-    s.lastParam = {
-      url: next.url,
-      name: next.name,
-      nid: next.nid,
-      from: next.from,
-      sid: num(s.activeSid),
-      activeName: s.activeName,
-      t: 1,
-    }
-    goLastPlay()
-  }
-
-  /** An episode chosen in the player's own episode box. */
-  function selectPopup(episode: { url: string; name: string; nid: number | string; from?: string }): void {
-    s.lastParam = {
-      url: episode.url,
-      name: episode.name,
-      nid: num(episode.nid),
-      from: text(episode.from),
-      sid: s.activeSid,
-      activeName: s.activeName,
-      t: 1,
-    }
-    goLastPlay()
-  }
-
-  function setFullScreen(on: boolean): void {
-    s.fullScreen = Boolean(on)
-  }
+  const gates = createPlayGates({
+    state: s,
+    store,
+    player: deps.player,
+    watch,
+    sourceOf,
+    scrollTo,
+    token: () => loadSeq,
+    later,
+    nextTick,
+  })
+  const { goLastPlay } = gates
 
   // Recommendations ---------------------------------------------------------------------------------------
 
@@ -570,6 +479,9 @@ export function createMovDetail(deps: MovDetailDeps) {
   function hotGoDetail(item: RecommendItem): void {
     s.usedup = false
     s.noVip = false
+    // The purchase on offer was for an episode of the title being left.
+    s.pointPurchase = false
+    s.pointParam = {}
     s.hasPlayList = true
     s.commentPage = 1
     s.commentData = []
@@ -597,8 +509,6 @@ export function createMovDetail(deps: MovDetailDeps) {
   function goCollection(_mode?: number): void {}
   function getCommentList(_pid?: number, _mode?: number): void {}
   function getDownList(_list: unknown): void {}
-  function openThirdWeb(): void {}
-  function setHits(): void {}
 
   // Life cycle ---------------------------------------------------------------------------------------------
 
@@ -621,6 +531,7 @@ export function createMovDetail(deps: MovDetailDeps) {
     clearPlayState()
     s.playLoading = false
     s.pointPurchase = false
+    s.pointParam = {}
     s.usedup = false
     s.noVip = false
     s.hasPlayList = true
@@ -709,13 +620,7 @@ export function createMovDetail(deps: MovDetailDeps) {
     revcerseEvent,
     showAllDrama,
     change,
-    goLastPlay,
-    setPopupsPlayUrl,
-    setPlayUrl,
-    goPlay,
-    goPlayNext,
-    selectPopup,
-    setFullScreen,
+    ...gates,
     getRecommendData,
     topMoreEvt,
     hotGoDetail,
@@ -733,7 +638,6 @@ export function createMovDetail(deps: MovDetailDeps) {
     goCollection,
     getCommentList,
     getDownList,
-    openThirdWeb,
   }
 }
 

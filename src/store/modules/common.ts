@@ -1,6 +1,9 @@
+import { markRaw } from 'vue'
 import type { Module } from 'vuex'
+import { createFullScreenAd, type FullScreenAd } from '@/platform/ads'
 import { storage } from '@/platform/storage'
 import { checkUpdate, getAppConfig, getPermission, setPermission, type UpdateNotice } from './app-config'
+import { setGoolgleAds } from './full-screen-ads'
 import { back, goto } from './navigation'
 
 export interface CommonState {
@@ -13,8 +16,8 @@ export interface CommonState {
   WindowHeight: number
   routerParam: Record<string, unknown>
   /** The mobile ads service's interstitial and rewarded ad objects. */
-  GoogleMobileADInterstitialAd: unknown
-  GoogleMobileADRewardedAd: unknown
+  GoogleMobileADInterstitialAd: FullScreenAd | null
+  GoogleMobileADRewardedAd: FullScreenAd | null
   /** The last update announcement: a full package (`all`) or a resource package (`wgt`). */
   update: (UpdateNotice & { kind: 'all' | 'wgt' }) | null
 }
@@ -32,8 +35,8 @@ export const common: Module<CommonState, unknown> = {
     winHeight: 0,
     WindowHeight: 0,
     routerParam: {},
-    GoogleMobileADInterstitialAd: null,
-    GoogleMobileADRewardedAd: null,
+    GoogleMobileADInterstitialAd: markRaw(createFullScreenAd(2)),
+    GoogleMobileADRewardedAd: markRaw(createFullScreenAd(3)),
     update: null,
   }),
   getters: {
@@ -76,6 +79,7 @@ export const common: Module<CommonState, unknown> = {
   actions: {
     goto,
     back,
+    setGoolgleAds,
     getAppConfig,
     getPermission,
     setPermission,
