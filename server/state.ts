@@ -33,10 +33,9 @@ export interface StateOptions {
 
 export function createState(opts: StateOptions = {}): ServerState {
   const accounts = createAccounts()
-  const config = seedConfig()
+  const config = seedConfig({ networkAds: opts.networkAds })
   return {
     config,
-    config: seedConfig({ networkAds: opts.networkAds }),
     accounts,
     catalogue: createCatalogue({
       accounts: {

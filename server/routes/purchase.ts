@@ -3,6 +3,8 @@
 import { findTitle, type TitleSeed } from '../seed/catalogue'
 import type { EndpointContext, EndpointTable } from '../types'
 import { sessionUser } from './account'
+import { addRecord } from './plog'
+import { debit } from './wallet'
 
 /** What each user owns: "t:<vod_id>" for a whole title, "e:<vod_id>:<nid>" for an episode. */
 export type PurchaseState = Map<number, Set<string>>
@@ -89,16 +91,13 @@ export const purchaseEndpoints: EndpointTable = {
     const purchases = ctx.state.purchases
     if (owned(purchases, userId, e)) return { code: 1, msg: '已购买，无需重复消费' }
     const user = ctx.state.accounts.users.get(userId)!
-    if (user.user_points < price) {
+    if (!debit(user, price)) {
       return { code: POINTS_NEEDED, msg: `${pointsName(ctx)}不足，需要${price}${pointsName(ctx)}` }
     }
-    user.user_points -= price
     let mine = purchases.get(userId)
     if (!mine) purchases.set(userId, (mine = new Set()))
     mine.add(ownKey(e))
-    const plog = ctx.state.plog
-    plog.records.push({
-      plog_id: plog.nextId++,
+    addRecord(ctx.state.plog, {
       user_id: userId,
       plog_type: 0,
       plog_points: -price,

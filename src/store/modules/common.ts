@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
 import type { Module } from 'vuex'
-import { createFullScreenAd, type FullScreenAd } from '@/platform/ads'
+import type { FullScreenAd } from '@/platform/ads'
 import { storage } from '@/platform/storage'
 import { checkUpdate, getAppConfig, getPermission, setPermission, type UpdateNotice } from './app-config'
 import { setGoolgleAds } from './full-screen-ads'
@@ -35,8 +35,8 @@ export const common: Module<CommonState, unknown> = {
     winHeight: 0,
     WindowHeight: 0,
     routerParam: {},
-    GoogleMobileADInterstitialAd: markRaw(createFullScreenAd(2)),
-    GoogleMobileADRewardedAd: markRaw(createFullScreenAd(3)),
+    GoogleMobileADInterstitialAd: null,
+    GoogleMobileADRewardedAd: null,
     update: null,
   }),
   getters: {
@@ -53,6 +53,11 @@ export const common: Module<CommonState, unknown> = {
     updateWgt: (s, notice: UpdateNotice) => void (s.update = { ...notice, kind: 'wgt' }),
     setRouterParam(s, { key, value }: { key: string; value: unknown }) {
       s.routerParam = { ...s.routerParam, [key]: value }
+    },
+    /** The ads service's object of a full-screen kind, made on its first use and kept for the run. */
+    SET_GOOGLE_AD(s, { type, ad }: { type: 2 | 3; ad: FullScreenAd }) {
+      if (type === 2) s.GoogleMobileADInterstitialAd = markRaw(ad)
+      else s.GoogleMobileADRewardedAd = markRaw(ad)
     },
     SET_DARK_THEME(s, value: boolean) {
       s.darkTheme = value

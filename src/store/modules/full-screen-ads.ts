@@ -1,6 +1,6 @@
 import type { ActionContext } from 'vuex'
 import { $closeWaiting, $showToast, $showWaiting } from '@/libs/plugins'
-import type { AdCallback, AdEvent } from '@/platform/ads'
+import { createFullScreenAd, type AdCallback, type AdEvent } from '@/platform/ads'
 import type { CommonState } from './common'
 
 export const AD_TEXTS = {
@@ -27,7 +27,10 @@ export function pickAdUnit(ids: readonly string[], random: () => number = Math.r
 type Ctx = ActionContext<CommonState, unknown>
 
 /** Loads a full-screen ad of `type` and, once it has loaded, shows it; every event goes to `callback`. */
-export function setGoolgleAds({ state, rootGetters, rootState }: Ctx, options: GoolgleAdsOptions): void {
+export function setGoolgleAds(
+  { state, commit, rootGetters, rootState }: Ctx,
+  options: GoolgleAdsOptions,
+): void {
   const { type, callback, random } = options
   if (!rootGetters.getGoogleState) {
     void $showToast({ title: AD_TEXTS.off, type: 0 })
@@ -35,12 +38,13 @@ export function setGoolgleAds({ state, rootGetters, rootState }: Ctx, options: G
   }
   const lists = (rootState as { me?: { adsList?: Record<number, string[]> } }).me?.adsList ?? {}
   const id = pickAdUnit(lists[type] ?? [], random)
-  const ad =
-    type === 2 ? state.GoogleMobileADInterstitialAd : type === 3 ? state.GoogleMobileADRewardedAd : null
-  if (id === undefined || !ad) {
+  if (id === undefined || (type !== 2 && type !== 3)) {
     void $showToast({ title: AD_TEXTS.noUnit, type: 0 })
     return
   }
+  const held = () => (type === 2 ? state.GoogleMobileADInterstitialAd : state.GoogleMobileADRewardedAd)
+  if (!held()) commit('SET_GOOGLE_AD', { type, ad: createFullScreenAd(type) })
+  const ad = held()!
   const tell = (event: AdEvent) => {
     if (typeof callback === 'function') callback(event)
   }
