@@ -1,28 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { createState } from '../state'
-
-type App = Awaited<ReturnType<typeof buildServer>>
-
-async function login(app: App, user_name: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/Login',
-    payload: { user_name, user_pwd: 'vistrel-demo' },
-  })
-  const cookie = res.cookies.find((c) => c.name === 'vistrel_sid')
-  return cookie ? `vistrel_sid=${cookie.value}` : ''
-}
+import { call as callAs, demoServer, login } from './test-session'
 
 async function setUp() {
-  const state = createState()
-  const app = await buildServer({ distDir: '/nonexistent', state })
+  const { app, state } = await demoServer()
   const demo = await login(app, 'demo')
   const call = (key: string, query: Record<string, unknown>, cookie = demo) =>
-    app
-      .inject({ method: 'GET', url: `/api/${key}`, query: query as never, headers: { cookie } })
-      .then((r) => r.json())
+    callAs(app, cookie, key, query, 'GET')
   const episode = (id: number, nid = 1, over: Record<string, unknown> = {}) => ({
     mid: '1',
     id: String(id),
