@@ -53,6 +53,10 @@ const overlay = (page: Page, name: string) => page.locator(`${DETAIL} [data-deta
 async function user(name: 'demo' | 'vip') {
   const app = await openApp(suite.browser, suite.server.baseUrl, { storage: { permissionAgree: true } })
   await logIn(app.page, name)
+  // The start-up update check closes whatever toast is up when it answers: let it answer first.
+  await app.page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/api/checkUpdate')),
+  )
   return app
 }
 
