@@ -111,6 +111,8 @@ describe('tab host', () => {
   })
 
   it('starts the update check 1000 ms after the configuration arrived', async () => {
+    // The clock also runs in real time: hosts of slow earlier tests may have checked already.
+    api.checkUpdate.mockClear()
     let answer!: (v: unknown) => void
     api.getAppConfig.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     const { default: Layout } = await import('./index.vue')
