@@ -1,10 +1,30 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { firstScreen, precompress, vuexWithoutDevtools } from './build/first-screen.ts'
 import { rpxPostcss } from './build/rpx.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  // No Vue component of the app or its libraries is written with the options API.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
+  plugins: [
+    vue(),
+    vuexWithoutDevtools(),
+    firstScreen({
+      html: fileURLToPath(new URL('./index.html', import.meta.url)),
+      fonts: [
+        { file: 'src/assets/fonts/uniicons.ttf', env: 'VITE_ICON_FONT_URL' },
+        { file: 'src/assets/fonts/Barlow-Regular.woff2', env: 'VITE_FONT_URL' },
+      ],
+      // The tab host, the home tab and its category sections: the pages a start opens on.
+      chunks: [
+        'src/pages/layout/index.vue',
+        'src/pages/home/home-tab.vue',
+        'src/pages/home/components/uni-section/uni-section.vue',
+      ],
+    }),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -51,8 +51,6 @@ async function buildAll(outDir: string): Promise<void> {
   await build({ ...quiet, build: { outDir, emptyOutDir: true } })
   await build({
     ...quiet,
-    // The fonts are the app's own, served beside it: Vite is told so by leaving their addresses alone.
-    logLevel: 'error',
     root: path.join(ROOT, 'bench', 'pages'),
     base: '/bench/',
     publicDir: false,

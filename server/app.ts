@@ -120,6 +120,8 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   if (built) {
     await app.register(fastifyStatic, {
       root: distDir,
+      // The build writes .br and .gz copies of its text files.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
         // Vite fingerprints everything under assets/; the rest (index.html, the service worker) must revalidate.

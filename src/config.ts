@@ -1,8 +1,10 @@
 // App settings. Every value can be changed at build time through a VITE_* variable; nothing secret lives here.
+import appFontFile from '@/assets/fonts/Barlow-Regular.woff2?url'
+
 const env = import.meta.env
 
-/** Address of the app font (`appfont`); served with the app by default. */
-export const FONT_URL: string = env.VITE_FONT_URL || '/fonts/Barlow-Regular.woff2'
+/** Address of the app font (`appfont`); a fingerprinted file of the build by default. */
+export const FONT_URL: string = env.VITE_FONT_URL || appFontFile
 
 /** Prefix of every key the app keeps in local storage. */
 export const STORAGE_PREFIX = 'vistrel:'

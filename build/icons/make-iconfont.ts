@@ -4,7 +4,7 @@
  *
  *   npx tsx build/icons/make-iconfont.ts
  *
- * Writes public/fonts/uniicons.ttf and src/components/uni-icons/icons.ts. The output depends only on the
+ * Writes src/assets/fonts/uniicons.ttf and src/components/uni-icons/icons.ts. The output depends only on the
  * table below and the pinned icon set, so running it twice gives the same bytes.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -15,7 +15,7 @@ import svg2ttf from 'svg2ttf'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
-export const FONT_FILE = join(root, 'public', 'fonts', 'uniicons.ttf')
+export const FONT_FILE = join(root, 'src', 'assets', 'fonts', 'uniicons.ttf')
 export const MAP_FILE = join(root, 'src', 'components', 'uni-icons', 'icons.ts')
 const ICON_SET_DIR = join(root, 'node_modules', 'remixicon', 'icons')
 

@@ -42,6 +42,26 @@ async function flushRender() {
   await nextTick()
 }
 
+/** A resize observer the test drives: `report()` is the browser telling of sizes after a layout. */
+const observers = new Set<() => void>()
+class TestResizeObserver {
+  private readonly notify: () => void
+  constructor(callback: () => void) {
+    this.notify = callback
+  }
+  observe() {
+    observers.add(this.notify)
+  }
+  unobserve() {}
+  disconnect() {
+    observers.delete(this.notify)
+  }
+}
+async function report() {
+  for (const notify of observers) notify()
+  await nextTick()
+}
+
 describe('tabs: taps and double taps', () => {
   beforeEach(() => {
     vi.useFakeTimers()
@@ -96,7 +116,10 @@ describe('tabs: centring the current title', () => {
   beforeEach(() => {
     scrollTo = vi.fn()
     HTMLElement.prototype.scrollTo = scrollTo as unknown as HTMLElement['scrollTo']
+    observers.clear()
+    vi.stubGlobal('ResizeObserver', TestResizeObserver)
   })
+  afterEach(() => vi.unstubAllGlobals())
 
   it.each([
     [390, 60, -165],
@@ -110,6 +133,7 @@ describe('tabs: centring the current title', () => {
     layTitlesOut([80, 100, 120, 90])
     const { wrapper } = mountTabs({ currentIndex: 2 })
     await flushRender()
+    await report()
     // Title 2 starts at 180 and is 120 wide: 180 - (195 - 60).
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 45, behavior: 'smooth' })
     const style = (wrapper.find('.tabs__underline').element as HTMLElement).style
@@ -121,32 +145,37 @@ describe('tabs: centring the current title', () => {
     layTitlesOut([80, 500, 120, 90])
     mountTabs({ currentIndex: 1 })
     await flushRender()
+    await report()
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 80, behavior: 'smooth' })
   })
 
-  it('scrolls after the host answers a tap by changing currentIndex, not on the tap alone', async () => {
+  it('scrolls after the host answers a tap by changing currentIndex, not on the tap alone, reading no layout', async () => {
     layTitlesOut([80, 100, 120, 90])
     const { wrapper, tap } = mountTabs({ currentIndex: 0 })
     await flushRender()
+    await report()
     scrollTo.mockClear()
     await tap(3)
     await flushRender()
     expect(scrollTo).not.toHaveBeenCalled()
+    const reads = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
+    reads.mockClear()
     await wrapper.setProps({ currentIndex: 3 })
     await flushRender()
+    expect(reads).not.toHaveBeenCalled()
     // Title 3 starts at 300, 90 wide: 300 - (195 - 45).
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 150, behavior: 'smooth' })
   })
 
-  it('repeats the step after the next render while the title has no width yet', async () => {
+  it('waits for the titles to get a size (a strip drawn while hidden), then centres', async () => {
     const widths = [0, 0, 0, 0]
     layTitlesOut(widths)
     mountTabs({ currentIndex: 1 })
     await flushRender()
+    await report()
     expect(scrollTo).not.toHaveBeenCalled()
     widths.splice(0, 4, 80, 100, 120, 90)
-    await new Promise((r) => requestAnimationFrame(() => r(undefined)))
-    await flushRender()
+    await report()
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 0, behavior: 'smooth' })
   })
 
@@ -154,6 +183,7 @@ describe('tabs: centring the current title', () => {
     layTitlesOut([80, 100, 120, 90])
     const { wrapper } = mountTabs({ currentIndex: 1, underLinePadding: 10 })
     await flushRender()
+    await report()
     const style = (wrapper.find('.tabs__underline').element as HTMLElement).style
     expect([style.width, style.transform]).toEqual(['80px', 'translate3d(90px, 0, 0)'])
     const plain = mountTabs({ showUnderline: false }).wrapper

@@ -1,7 +1,8 @@
+import iconFontFile from '@/assets/fonts/uniicons.ttf?url'
 import { registerFont } from '@/platform/system'
 
-/** Address of the `uniicons` TrueType font; served with the app unless a build points elsewhere. */
-export const ICON_FONT_URL: string = import.meta.env.VITE_ICON_FONT_URL || '/fonts/uniicons.ttf'
+/** Address of the `uniicons` TrueType font; a fingerprinted file of the build unless a build points elsewhere. */
+export const ICON_FONT_URL: string = import.meta.env.VITE_ICON_FONT_URL || iconFontFile
 
 export const ICON_FONT_FAMILY = 'uniicons'
 
