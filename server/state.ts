@@ -29,6 +29,8 @@ export interface ServerState {
 export interface StateOptions {
   /** Network ads on in the configuration (default: the `DEMO_NETWORK_ADS` setting). */
   networkAds?: boolean
+  /** Extra titles per top category, for tests of long lists; none by default. */
+  extraTitles?: number
 }
 
 export function createState(opts: StateOptions = {}): ServerState {
@@ -38,6 +40,7 @@ export function createState(opts: StateOptions = {}): ServerState {
     config,
     accounts,
     catalogue: createCatalogue({
+      extraTitles: opts.extraTitles,
       accounts: {
         userOf(ctx) {
           const u = sessionUser(ctx)

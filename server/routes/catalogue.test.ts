@@ -358,6 +358,26 @@ describe('hits and rank lists', () => {
     expect(counts).toEqual([...counts].sort((a, b) => b - a))
     expect(list.every((r: Reply) => [1, 6, 7, 8, 9].includes(findTitle(r.id)!.type_id))).toBe(true)
   })
+
+  it('with extra titles pages on in the order of the period, and an extra title opens', async () => {
+    const seeded = (await ok('v10getHitsList', { tid: 2, type: 'week' })).total
+    catalogue = createCatalogue({ extraTitles: 1000 })
+    const rank = (page: number) => ok('v10getHitsList', { mid: 1, page, limit: 30, tid: 2, type: 'week' })
+    const [one, two] = [await rank(1), await rank(2)]
+    expect(one.total).toBe(seeded + 1000)
+    expect(two.list).toHaveLength(30)
+    const counts = [...one.list, ...two.list].map((r: Reply) => r.vod_hits_week)
+    expect(counts).toEqual([...counts].sort((a, b) => b - a))
+    const ids = new Set([...one.list, ...two.list].map((r: Reply) => r.id))
+    expect(ids.size).toBe(60)
+    const extra = two.list.find((r: Reply) => !findTitle(r.id))
+    expect((await ok('v10DetailPath', { mid: 1, id: extra.id })).info.vod_name).toBe(extra.name)
+    const poster = await app.inject(new URL(extra.pic).pathname)
+    expect(poster.statusCode).toBe(200)
+    // The default seed stays as it was.
+    catalogue = createCatalogue()
+    expect((await rank(1)).total).toBe(seeded)
+  })
 })
 
 describe('search and topics', () => {
@@ -578,6 +598,7 @@ describe('bad parameters', () => {
     ['v10Path', { rand: 5 }],
     ['v10Path', { wd: 'x'.repeat(51) }],
     ['v10getHitsList', { type: 'hour' }],
+    ['v10getHitsList', { type: 'day', page: 'two' }],
     ['v10SearchPath', { wd: '' }],
     ['v10SearchPath', { wd: '星', page: 'two' }],
     ['v10TopicViewWithVodDetailPath', { limit: 0 }],

@@ -11,6 +11,7 @@ import {
   SHORT_CATEGORIES,
   TITLES,
   TOPICS,
+  extraTitles,
   UPDATE,
   VIDEO_TITLES,
   DAY_COVERS,
@@ -56,6 +57,8 @@ export interface CatalogueAccounts {
 }
 
 export interface CatalogueOptions {
+  /** Extra titles per top category (tests of long lists); none by default. */
+  extraTitles?: number
   accounts?: CatalogueAccounts
   now?: () => Date
   random?: () => number
@@ -104,6 +107,10 @@ export interface Catalogue {
   logs: ULogEntry[]
   /** The package announced by `checkUpdate`; tests may replace it. */
   update: UpdateInfo
+  /** The seeded titles and any extra ones; those of the video categories; the extra ones by id. */
+  titles: readonly TitleSeed[]
+  videoTitles: readonly TitleSeed[]
+  extras: Map<number, TitleSeed>
 }
 
 function seedHits(t: TitleSeed): HitCounts {
@@ -114,11 +121,15 @@ function seedHits(t: TitleSeed): HitCounts {
 }
 
 export function createCatalogue(opts: CatalogueOptions = {}): Catalogue {
+  const extras = opts.extraTitles ? extraTitles(opts.extraTitles) : []
   return {
+    titles: [...TITLES, ...extras],
+    videoTitles: [...VIDEO_TITLES, ...extras],
+    extras: new Map(extras.map((t) => [t.vod_id, t])),
     accounts: opts.accounts ?? { userOf: () => null },
     now: opts.now ?? (() => new Date()),
     random: opts.random ?? Math.random,
-    hits: new Map(TITLES.map((t) => [t.vod_id, seedHits(t)])),
+    hits: new Map([...TITLES, ...extras].map((t) => [t.vod_id, seedHits(t)])),
     danmaku: new Map(),
     favourites: new Map(),
     watched: new Map(),
@@ -246,7 +257,7 @@ function hitsOf(cat: Catalogue, id: number): HitCounts {
 }
 
 function pictures(t: TitleSeed, origin: string) {
-  const base = `${origin}/media/poster/${t.vod_id}`
+  const base = `${origin}/media/poster/${t.posterOf ?? t.vod_id}`
   return { vod_pic: `${base}.svg`, vod_pic_thumb: `${base}-thumb.svg`, vod_pic_slide: `${base}-slide.svg` }
 }
 
@@ -389,7 +400,7 @@ function matchesWord(t: TitleSeed, wd: string): boolean {
 
 function selectTitles(cat: Catalogue, q: ListQuery): TitleSeed[] {
   const family = q.tid === 0 ? null : categoryFamily(q.tid)
-  let titles = (family ? TITLES.filter((t) => family.has(t.type_id)) : VIDEO_TITLES).filter((t) => {
+  let titles = (family ? cat.titles.filter((t) => family.has(t.type_id)) : cat.videoTitles).filter((t) => {
     if (q.ids && !q.ids.includes(t.vod_id)) return false
     if (q.level && t.vod_level !== q.level) return false
     if (!anyValue(q.area) && t.vod_area !== q.area) return false
@@ -420,8 +431,9 @@ function pageOf<T>(items: T[], q: { page: number; limit: number }) {
   }
 }
 
-function titleParam(p: Params): TitleSeed | null {
-  return findTitle(int(p, 'id', { min: 1 })) ?? null
+function titleParam(p: Params, cat: Catalogue): TitleSeed | null {
+  const id = int(p, 'id', { min: 1 })
+  return findTitle(id) ?? cat.extras.get(id) ?? null
 }
 
 function rankRow(cat: Catalogue, t: TitleSeed, origin: string) {
@@ -586,7 +598,7 @@ export const catalogueEndpoints: EndpointTable = {
 
   v10DetailPath: guard((ctx) => {
     checkModule(ctx.params)
-    const t = titleParam(ctx.params)
+    const t = titleParam(ctx.params, catalogueOf(ctx))
     if (!t) return { code: 1001, msg: '影片不存在' }
     const cat = catalogueOf(ctx)
     const user = cat.accounts.userOf(ctx)
@@ -610,7 +622,7 @@ export const catalogueEndpoints: EndpointTable = {
   v10HitsPath: guard((ctx) => {
     const p = ctx.params
     checkModule(p)
-    const t = titleParam(p)
+    const t = titleParam(p, catalogueOf(ctx))
     const type = text(p, 'type', 10)
     if (type !== '' && type !== 'update') fail('参数 type 只能是 update')
     if (!t) fail('影片不存在')
@@ -733,7 +745,7 @@ export const catalogueEndpoints: EndpointTable = {
     if (text(p, 'ac', 10) !== 'set') fail('参数 ac 只能是 set')
     const type = int(p, 'type', { min: 1, max: 9 })
     if (![ULOG_FAVOURITE, ULOG_PLAY, ULOG_DOWNLOAD].includes(type)) fail('参数 type 无效')
-    const t = titleParam(p)
+    const t = titleParam(p, catalogueOf(ctx))
     const sid = int(p, 'sid', { min: 1, max: 99, def: 1 })
     const nid = int(p, 'nid', { min: 1, max: 9999, def: 1 })
     flag(p, 'cancel')
@@ -775,7 +787,7 @@ export const catalogueEndpoints: EndpointTable = {
     const p = ctx.params
     const user = signedIn(ctx)
     checkModule(p)
-    const t = titleParam(p)
+    const t = titleParam(p, catalogueOf(ctx))
     int(p, 'type', { min: 0, def: 0 })
     const time = int(p, 'time', { min: 0, max: 86400 })
     int(p, 'current', { min: 0, max: 86400, def: 0 })
@@ -811,7 +823,7 @@ export const catalogueEndpoints: EndpointTable = {
       return { code: 1, msg: '弹幕服务正常', data: { titles: TITLES.length, posted } }
     }
     if (ac === 'get') {
-      const t = titleParam(p)
+      const t = titleParam(p, catalogueOf(ctx))
       if (!t) fail('影片不存在')
       const list = [...seedDanmaku(t.vod_id), ...(cat.danmaku.get(t.vod_id) ?? [])].sort(
         (a, b) => a.time - b.time,

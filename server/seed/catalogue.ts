@@ -236,6 +236,8 @@ export interface TitleSeed {
   sourceSort?: number[]
   /** The play list travels as an array instead of an object keyed "1", "2", ... */
   arrayForm?: boolean
+  /** The title whose posters this one shows (extra titles, which have none of their own). */
+  posterOf?: number
 }
 
 const SURNAMES = '林周陈许沈顾苏江叶唐陆韩宋程夏秦'
@@ -724,6 +726,38 @@ const TITLE_BY_ID = new Map(TITLES.map((t) => [t.vod_id, t]))
 
 export function findTitle(id: number): TitleSeed | undefined {
   return TITLE_BY_ID.get(id)
+}
+
+/** First id of the extra titles. */
+const EXTRA_BASE_ID = 100_000
+
+/**
+ * Titles beyond the seed, for tests of long lists (a second page, a thousand rows): `perCategory` more in
+ * each top video category, made from that category's seeded titles, whose posters they show. Older and
+ * with other play counts than their models; they list, rank and open, but have no episodes to play.
+ */
+export function extraTitles(perCategory: number): TitleSeed[] {
+  const out: TitleSeed[] = []
+  const count = Math.max(0, Math.min(9_999, Math.floor(perCategory) || 0))
+  for (const top of CATEGORIES.filter((c) => c.type_pid === 0)) {
+    const family = categoryFamily(Number(top.type_id))
+    const models = TITLES.filter((t) => family.has(t.type_id))
+    for (let i = 0; i < count && models.length; i++) {
+      const model = models[i % models.length]
+      const id = EXTRA_BASE_ID + Number(top.type_id) * 10_000 + i
+      out.push({
+        ...model,
+        vod_id: id,
+        vod_name: `${model.vod_name} ${Math.floor(i / models.length) + 2}`,
+        vod_time: BASE_TIME - (100_000 + i) * 3600,
+        hits: ((id * 7919) % 4800) + 150,
+        episodes: [],
+        sources: [],
+        posterOf: model.posterOf ?? model.vod_id,
+      })
+    }
+  }
+  return out
 }
 
 /** Titles that belong to the categories under `type`; "all categories" (tid 0) means these. */

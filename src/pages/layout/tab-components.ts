@@ -8,5 +8,6 @@ export const tabComponents: Record<string, () => Promise<{ default: Component }>
   home: () => import('../home/home-tab.vue'),
   find: () => import('../find/find-tab.vue'),
   sort: () => import('../sort/sort.vue'),
+  ranklist: () => import('../ranklist/rank-list.vue'),
   specialtopic: () => import('../specialtopic/special-topic.vue'),
 }

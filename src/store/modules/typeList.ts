@@ -1,4 +1,4 @@
-import type { Module } from 'vuex'
+import type { Module, Store } from 'vuex'
 import { getTypeListApi } from '@/common/api'
 import type { ServerReply } from '@/common/fetch'
 import { isRecord, toRows } from '@/utils/rows'
@@ -137,4 +137,18 @@ export const typeList: Module<TypeListState, unknown> = {
       await dispatch('setShortTypeList', reply?.shortType ?? {})
     },
   },
+}
+
+/**
+ * The categories for a page that lists by them (filter page, rank lists) shown before anyone loaded them, or
+ * opened on its own: asked once instead of offering nothing. A failure has been shown by the client; the
+ * page fills when someone else loads them.
+ */
+export async function ensureTypeList(store: Store<unknown>): Promise<void> {
+  if ((store.getters.getTypeList as CategoryFilterEntry[] | undefined)?.length) return
+  try {
+    await store.dispatch('loadTypeList')
+  } catch {
+    // told by the client
+  }
 }
