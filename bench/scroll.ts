@@ -23,6 +23,15 @@ import {
 /** How long a list is wheeled; the 1,000 rows end sooner at full speed. */
 const WHEEL_MS = 2500
 
+const NODES = "document.getElementsByTagName('*').length"
+
+/** How far down the list is, percent of its scroll range. */
+const SCROLLED = (list: string) => `(() => {
+  const el = document.querySelector(${JSON.stringify(list)})
+  const range = el.scrollHeight - el.clientHeight
+  return range > 0 ? (100 * el.scrollTop) / range : 100
+})()`
+
 const AT_END = (list: string) => `(() => {
   const el = document.querySelector(${JSON.stringify(list)})
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 20
@@ -89,7 +98,9 @@ export const scrolling: Bench = {
           try {
             await throttle(context, page, c)
             const list = await target.open(page, baseUrl)
+            const nodesAtTop = (await page.evaluate(NODES)) as number
             const stats = await wheel(page, list)
+            const scrolled = (await page.evaluate(SCROLLED(list))) as number
             const add = (metric: string, unit: string, value: number) =>
               samples.push({
                 bench: 'scroll',
@@ -102,7 +113,9 @@ export const scrolling: Bench = {
             add('frames per second', 'fps', stats.fps)
             add(`frames over ${LONG_FRAME_MS} ms`, 'count', stats.longFrames)
             add('worst frame', 'ms', stats.worstFrameMs)
+            add('DOM nodes at the top', 'count', nodesAtTop)
             add('DOM nodes at the end', 'count', stats.nodes)
+            add('share of the list scrolled', '%', scrolled)
             assertLocal(foreign)
             if (errors.length) throw new Error(`${target.name} reported errors: ${errors.join('; ')}`)
           } finally {

@@ -39,20 +39,27 @@ function shownRows(page: Page, tid: number) {
 
 async function expectOrder(page: Page, tid: number, period: Period) {
   const want = expected(tid, period)
-  await page.waitForFunction(
-    ({ sel, first }) => {
-      const cells = [...document.querySelectorAll<HTMLElement>(sel)]
-      return cells.length > 0 && cells.some((c) => Number(c.dataset.vodId) === first && c.offsetTop < 5)
-    },
-    { sel: `${TAB} [data-rank-tid="${tid}"] .wcells__cell [data-vod-id]`, first: want[0].id },
-  )
+  const sel = `${TAB} [data-rank-tid="${tid}"] .wcells__cell [data-vod-id]`
+  // The list draws the rows in view (in any element order): top to bottom they are the top of the order.
+  await page
+    .waitForFunction(
+      ({ sel, ids }) => {
+        const drawn = [...document.querySelectorAll<HTMLElement>(sel)]
+          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+          .map((el) => Number(el.dataset.vodId))
+        return drawn.length >= 3 && drawn.every((id, i) => id === ids[i])
+      },
+      { sel, ids: want.map((t) => t.id) },
+      { timeout: 5000 },
+    )
+    .catch(() => undefined)
   const rows = await shownRows(page, tid)
-  // The list draws the rows in view; those are the top of the period's order, each with its count.
   assert.ok(rows.length >= 3, `${rows.length} rows drawn`)
   assert.deepEqual(
     rows.map((r) => r.id),
     want.slice(0, rows.length).map((t) => t.id),
   )
+  // Each with the count of the period.
   for (const [i, row] of rows.slice(0, 3).entries()) assert.match(row.text, new RegExp(String(want[i].count)))
 }
 

@@ -99,6 +99,17 @@ describe('layouts', () => {
     expect(w.get('.li-name').classes()).toContain('dark-name-light')
   })
 
+  it.each([1, 5])(
+    'layout %i given another record draws a new picture, never the last one while it loads',
+    async (type) => {
+      const w = draw({ type, item: { name: 'a', vod_name: 'a', pic: '/p/1.svg', vod_pic: '/p/1.svg' } })
+      const before = w.get('img').element
+      await w.setProps({ item: { name: 'b', vod_name: 'b', pic: '/p/2.svg', vod_pic: '/p/2.svg' } })
+      expect(w.get('img').element).not.toBe(before)
+      expect(w.get('img').attributes('src')).toBe('/p/2.svg')
+    },
+  )
+
   it('layout 4 is half the window wide and shows the position only with showIndex', async () => {
     store.dispatch('setWindowSize', { width: 390, height: 844 })
     const w = draw({ type: 4, index: 2, item: { vod_name: '热搜', vod_sub: '2024 · 甲' } })

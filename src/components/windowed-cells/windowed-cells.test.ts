@@ -44,7 +44,7 @@ function mountCells(items: Cell[], props: Record<string, unknown> = {}) {
 function placed(w: ReturnType<typeof mountCells>) {
   return Object.fromEntries(
     w.findAll('.wcells__cell').map((c) => {
-      const [, x, y] = /translate3d\(([\d.]+)px, ([\d.]+)px/.exec(c.attributes('style') ?? '')!
+      const [, x, y] = /translate\(([\d.]+)px, ([\d.]+)px/.exec(c.attributes('style') ?? '')!
       return [c.text(), { x: Number(x), y: Number(y), width: (c.element as HTMLElement).style.width }]
     }),
   )
