@@ -16,8 +16,47 @@ const CYCLES = 20
 
 interface Snapshot {
   heapKb: number
+  /** What the page's own code holds: objects, arrays, strings, closures (no compiled code, no browser data). */
+  objectsKb: number
   nodes: number
   videos: number
+}
+
+/** Heap snapshot node types that are the page's data, as against V8's compiled code and hidden classes. */
+const DATA_TYPES = new Set([
+  'object',
+  'array',
+  'string',
+  'closure',
+  'regexp',
+  'number',
+  'concatenated string',
+  'sliced string',
+  'symbol',
+  'bigint',
+])
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/** Sum of the self sizes of the data nodes of a heap snapshot, KB. */
+async function dataKb(cdp: CDPSession): Promise<number> {
+  let text = ''
+  const onChunk = (e: { chunk: string }) => void (text += e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const { snapshot, nodes } = JSON.parse(text) as HeapSnapshot
+  const fields = snapshot.meta.node_fields
+  const types = snapshot.meta.node_types[0]
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (DATA_TYPES.has(types[nodes[i + typeAt]])) bytes += nodes[i + sizeAt]
+  }
+  return bytes / 1024
 }
 
 async function snapshot(cdp: CDPSession): Promise<Snapshot> {
@@ -36,7 +75,7 @@ async function snapshot(cdp: CDPSession): Promise<Snapshot> {
   })
   await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! })
   await cdp.send('Runtime.releaseObject', { objectId: proto.result.objectId! })
-  return { heapKb: usedSize / 1024, nodes, videos: Number(count.result.value) }
+  return { heapKb: usedSize / 1024, objectsKb: await dataKb(cdp), nodes, videos: Number(count.result.value) }
 }
 
 export const memory: Bench = {
@@ -67,7 +106,8 @@ export const memory: Bench = {
         }
         const last = await snapshot(cdp)
         add('JS heap after the last cycle', 'MB', last.heapKb / 1024)
-        add('heap growth per cycle', 'KB', (last.heapKb - first!.heapKb) / (CYCLES - 1))
+        add('heap growth per cycle', 'KB', (last.objectsKb - first!.objectsKb) / (CYCLES - 1))
+        add('heap growth per cycle, with compiled code', 'KB', (last.heapKb - first!.heapKb) / (CYCLES - 1))
         add('DOM nodes after the last cycle', 'count', last.nodes)
         add('DOM nodes gained over the cycles', 'count', last.nodes - first!.nodes)
         add('live <video> elements', 'count', last.videos)
@@ -79,7 +119,11 @@ export const memory: Bench = {
     }
     return {
       samples,
-      notes: ['growth: after the last cycle less after the first, over the cycles between; after forced GC'],
+      notes: [
+        'growth: after the last cycle less after the first, over the cycles between, after forced GC; ' +
+          '"heap growth" counts the objects, arrays, strings and closures of a heap snapshot; "with ' +
+          'compiled code" is the whole JS heap, where V8\'s optimised code for the hot paths grows too',
+      ],
     }
   },
 }

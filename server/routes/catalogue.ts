@@ -20,6 +20,7 @@ import {
   findCategory,
   findTitle,
   mediaPath,
+  playFromText,
   playList,
   playUrlText,
   resolveCode,
@@ -264,7 +265,7 @@ function pictures(t: TitleSeed, origin: string) {
 /** A title as lists, details, history and favourites carry it. */
 export function videoItem(cat: Catalogue, t: TitleSeed, origin: string, withPlayList: boolean) {
   const category = findCategory(t.type_id)
-  const list = playList(t, origin)
+  const hits = hitsOf(cat, t.vod_id)
   const item: Record<string, unknown> = {
     vod_id: t.vod_id,
     type_id: t.type_id,
@@ -295,17 +296,16 @@ export function videoItem(cat: Catalogue, t: TitleSeed, origin: string, withPlay
     vod_copyright: t.vod_copyright,
     vod_cdur: 0,
     vod_dur: 0,
-    vod_play_from: Object.values(list)
-      .map((s) => s.from)
-      .join('$$$'),
-    ...hitsOf(cat, t.vod_id),
-  }
-  // The counters travel under their `vod_` names.
-  for (const key of ['hits', 'hits_day', 'hits_week', 'hits_month'] as const) {
-    item[`vod_${key}`] = item[key]
-    delete item[key]
+    // Lists carry only the players: the play list (every episode's address) is built for the detail reply.
+    vod_play_from: playFromText(t),
+    // The counters travel under their `vod_` names.
+    vod_hits: hits.hits,
+    vod_hits_day: hits.hits_day,
+    vod_hits_week: hits.hits_week,
+    vod_hits_month: hits.hits_month,
   }
   if (withPlayList) {
+    const list = playList(t, origin)
     item.vod_play_url = playUrlText(list)
     item.vod_play_list = list
   }

@@ -821,6 +821,11 @@ export function playList(t: TitleSeed, origin: string): PlayList {
   return keyed(sources, Boolean(t.arrayForm))
 }
 
+/** The players of a title's sources, in the order of its play list, joined by "$$$". */
+export function playFromText(t: TitleSeed): string {
+  return t.sources.map((kind) => SOURCE_STYLES[kind].from).join('$$$')
+}
+
 /** The classic "name$address#name$address$$$..." text of the play list; empty when the title has none. */
 export function playUrlText(list: PlayList): string {
   return Object.values(list)
