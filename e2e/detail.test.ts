@@ -38,7 +38,7 @@ const episodeNames = (s: Source) => Object.values(s.urls).map((e) => e.name)
 
 /** The newest titles of a category page of the home tab (films by default), as posters to tap. */
 async function filmPosters(page: Page, category = '电影', index = 3) {
-  await page.locator(`${HOME} header`).getByText(category, { exact: true }).click()
+  await page.locator(`${HOME} header.home-tab__header`).getByText(category, { exact: true }).click()
   const posters = page.locator(`${HOME} [data-home-page="${index}"] [data-section-newest] [data-vod-id]`)
   await posters.first().waitFor({ state: 'visible' })
   return posters

@@ -11,7 +11,7 @@ const HOME = '[data-tab-page="home"] [data-home-tab]'
 const DETAIL = '[data-page="pages/detail/mov-detail"]'
 
 async function seriesPoster(page: Page) {
-  await page.locator(`${HOME} header`).getByText('电视剧', { exact: true }).click()
+  await page.locator(`${HOME} header.home-tab__header`).getByText('电视剧', { exact: true }).click()
   const poster = page.locator(`${HOME} [data-home-page="4"] [data-section-newest] [data-vod-id]`).first()
   await poster.waitFor({ state: 'visible' })
   return poster
