@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
@@ -34,6 +34,8 @@ beforeEach(() => {
   log.length = 0
   vi.useFakeTimers({ shouldAdvanceTime: true })
 })
+// Hosts of earlier tests go with their timers, so no late update check lands in a later test.
+enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
 
 async function mountHost(menu: object[]) {
