@@ -91,8 +91,13 @@ describe('recommendation tab', () => {
       await page.locator(`${DETAIL} [data-detail-name]`, { hasText: films[0].vod_name }).waitFor()
       await back(page)
 
-      // Back at the top, a slide opens its title, and a pull reloads the configuration.
+      // Back at the top, "排行榜" opens the rank lists, a slide opens its title, and a pull reloads the
+      // configuration.
       await list.evaluate((el) => el.scrollTo(0, 0))
+      await page.locator(`${FRONT} [data-shortcut="排行榜"]`).click()
+      await page.locator('[data-page="pages/ranklist/index"]').waitFor({ state: 'visible' })
+      await back(page)
+      await page.locator('[data-page="pages/ranklist/index"]').waitFor({ state: 'hidden' })
       await page.locator(`${FRONT} .swiper-box__picture.is-current`).click()
       await page.locator(`${DETAIL} [data-detail-name]`).waitFor({ state: 'visible' })
       await back(page)
