@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { firstScreen, precompress, vuexWithoutDevtools } from './build/first-screen.ts'
 import { rpxPostcss } from './build/rpx.ts'
+import { serviceWorker } from './build/sw-plugin.ts'
 
 export default defineConfig({
   // No Vue component of the app or its libraries is written with the options API.
@@ -24,6 +25,7 @@ export default defineConfig({
       ],
     }),
     precompress(),
+    serviceWorker(fileURLToPath(new URL('./src/sw.ts', import.meta.url))),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -5,6 +5,7 @@ import * as api from '@/common/api'
 import { ENTRY_PAGE, pageTable } from '@/pages'
 import { attribution } from '@/platform/attribution'
 import { events } from '@/platform/events'
+import { registerOfflineWorker } from '@/platform/offline'
 import { runtime } from '@/platform/runtime'
 import { APP_EXIT, APP_HIDE, APP_SHOW, WINDOW_RESIZE, attachFrame, watchVisibility } from '@/platform/system'
 import Root from '@/Root.vue'
@@ -37,6 +38,7 @@ events.on(APP_EXIT, () => vueApp.unmount())
 
 vueApp.mount(frame)
 void runtime.launch(ENTRY_PAGE)
+registerOfflineWorker()
 
 // A handle for the browser tests and for debugging from the console, only in builds made to carry it.
 if (import.meta.env.VITE_DEBUG_HANDLE === '1') Object.assign(window, { __vistrel: { store, runtime, api } })

@@ -2,7 +2,10 @@
 // generated pictures (poster/, cover/, qr/) and the two resolver pages that play addresses point at
 // (parse: a web page holding the video, json: the JSON resolver).
 
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import path from 'node:path'
+import { PassThrough } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import QRCode from 'qrcode'
@@ -68,6 +71,79 @@ function parsePage(address: string): string {
   )
 }
 
+// ---------------------------------------------------------------------------------------------------------
+// Media for the offline downloader: a long playlist, a slowed copy of any fixture, a playlist with a hole
+
+/** Segments of the long playlist, at most. */
+export const LONG_PLAYLIST_MAX = 2000
+const CLIP1_SEGMENTS = ['seg00.ts', 'seg01.ts', 'seg02.ts', 'seg03.ts']
+/** How long a slowed file takes to arrive, ms (`?ms=` changes it, up to a minute). */
+export const SLOW_MS = 3000
+
+function playlistOf(uris: string[]): string {
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-TARGETDURATION:2',
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ]
+  for (const uri of uris) lines.push('#EXTINF:2.000000,', uri)
+  lines.push('#EXT-X-ENDLIST', '')
+  return lines.join('\n')
+}
+
+function sendPlaylist(reply: FastifyReply, body: string): FastifyReply {
+  return publicHeaders(reply).type('application/vnd.apple.mpegurl').send(body)
+}
+
+/** A fixture file by its path under media/, when it is one of the committed video files. */
+function fixtureFile(rel: string): string | null {
+  if (!/^(?:hls\/clip\d\/(?:index\.m3u8|seg\d\d\.ts)|mp4\/[\w-]+\.mp4|webm\/[\w-]+\.webm)$/.test(rel))
+    return null
+  const full = path.join(MEDIA_DIR, rel)
+  return existsSync(full) ? full : null
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function trickle(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  ms: number,
+): Promise<FastifyReply> {
+  const data = await readFile(file)
+  const size = data.byteLength
+  let start = 0
+  let end = size - 1
+  const range = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? ''))
+  if (range) {
+    start = Number(range[1])
+    end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
+    if (start >= size) return reply.code(416).header('content-range', `bytes */${size}`).send()
+    reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`)
+  }
+  const type = file.endsWith('.ts') ? 'video/mp2t' : file.endsWith('.webm') ? 'video/webm' : 'video/mp4'
+  publicHeaders(reply)
+    .header('accept-ranges', 'bytes')
+    .header('content-length', String(end - start + 1))
+    .type(type)
+  const steps = 10
+  const part = Math.ceil((end - start + 1) / steps)
+  const body = new PassThrough()
+  void (async () => {
+    for (let at = start; at <= end; at += part) {
+      await wait(Math.round((ms * part) / size))
+      if (body.destroyed) return
+      body.write(data.subarray(at, Math.min(end + 1, at + part)))
+    }
+    body.end()
+  })()
+  req.raw.on('close', () => body.destroy())
+  return reply.send(body)
+}
+
 export async function registerMedia(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
@@ -107,6 +183,40 @@ export async function registerMedia(app: FastifyInstance): Promise<void> {
     const text = match ? Buffer.from(match[1], 'base64url').toString('utf8') : ''
     const fits = text !== '' && Buffer.byteLength(text) <= MAX_QR_BYTES
     return sendSvg(reply, fits ? await qrSvg(text) : null)
+  })
+
+  // A long HLS stream: clip 1's segments over and over, each under its own address (a throughput test).
+  app.get('/media/long/index.m3u8', (req, reply) => {
+    const n = Math.min(LONG_PLAYLIST_MAX, Math.max(1, Number((req.query as { n?: string }).n) || 200))
+    const uris = Array.from({ length: n }, (_, i) => `/media/hls/clip1/${CLIP1_SEGMENTS[i % 4]}?i=${i}`)
+    return sendPlaylist(reply, playlistOf(uris))
+  })
+
+  // Clip 1 with its third segment missing (it answers 404).
+  app.get('/media/broken/index.m3u8', (_req, reply) =>
+    sendPlaylist(
+      reply,
+      playlistOf([
+        '/media/hls/clip1/seg00.ts',
+        '/media/hls/clip1/seg01.ts',
+        '/media/hls/clip1/missing.ts',
+        '/media/hls/clip1/seg03.ts',
+      ]),
+    ),
+  )
+
+  // Any video fixture, slowed: its bytes trickle in over `ms` (a playlist itself comes at once, its
+  // segments slowed too), so a download can be watched running, paused and resumed.
+  app.get('/media/slow/*', async (req, reply) => {
+    const rel = (req.params as { '*': string })['*']
+    const file = fixtureFile(rel)
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('没有这个文件')
+    const ms = Math.min(60000, Math.max(0, Number((req.query as { ms?: string }).ms) || SLOW_MS))
+    if (rel.endsWith('.m3u8')) {
+      const text = (await readFile(file, 'utf8')).replace(/^(seg\d\d\.ts)$/gm, `$1?ms=${Math.round(ms / 4)}`)
+      return sendPlaylist(reply, text)
+    }
+    return trickle(req, reply, file, ms)
   })
 
   // A parse page: what a "##PARSE##" address opens. It shows the episode in a plain video element.

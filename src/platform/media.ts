@@ -4,6 +4,8 @@
 // "_downloads/..." ones are kept in the origin-private file system where the browser has one; the others,
 // and all of them in a browser without it, are held in memory for this run.
 
+import { isFilePath } from './files'
+
 /** Overlays the system draws over the app (toasts, native dialogs, share sheets) are never part of a capture. */
 export const NOT_CAPTURED = '.toast-layer, .dialog-layer, [data-capture="off"]'
 
@@ -62,14 +64,12 @@ export class MediaError extends Error {
 // Picture files
 
 const PERSISTED_ROOT = '_downloads/'
-const PATH_RE = /^_(?:downloads|doc|temp)\/(?:[\w.-]+\/)*[\w-][\w.-]*$/
 
 const memory = new Map<string, Blob>()
 const objectURLs = new Map<string, string>()
 
 function checkPath(path: string): void {
-  if (!PATH_RE.test(path) || path.split('/').includes('..'))
-    throw new MediaError(`不能使用的文件路径：${path}`)
+  if (!isFilePath(path) || !path.includes('/')) throw new MediaError(`不能使用的文件路径：${path}`)
 }
 
 type Dir = FileSystemDirectoryHandle
@@ -130,7 +130,7 @@ async function storePicture(path: string, blob: Blob, overwrite: boolean): Promi
 export async function readPicture(path: string): Promise<Blob | null> {
   const held = memory.get(path)
   if (held) return held
-  if (!PATH_RE.test(path) || !path.startsWith(PERSISTED_ROOT)) return null
+  if (!isFilePath(path) || !path.startsWith(PERSISTED_ROOT)) return null
   try {
     const place = await privateDir(path, false)
     if (!place) return null

@@ -2,7 +2,7 @@ import { createStore, type Store } from 'vuex'
 import { common, type CommonState } from './modules/common'
 import { config, type ConfigState } from './modules/config'
 import { danmu, type DanmuState } from './modules/danmu'
-import { download, type DownloadState } from './modules/download'
+import { download, downloadPlugin, type DownloadState } from './modules/download'
 import { homeData, type HomeDataState } from './modules/homeData'
 import { me, type MeState } from './modules/me'
 import { playerBox, type PlayerBoxState } from './modules/playerBox'
@@ -30,5 +30,6 @@ export type AppStore = Store<AppState>
 export function createAppStore(): AppStore {
   return createStore<AppState>({
     modules: { common, config, danmu, download, homeData, me, playerBox, resolver, typeList, user },
+    plugins: [downloadPlugin],
   } as never)
 }

@@ -34,7 +34,7 @@ export function readTextList(key: string): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
 }
 
-function writeTextList(key: string, list: string[]): void {
+export function writeTextList(key: string, list: string[]): void {
   storage.set(key, list)
 }
 

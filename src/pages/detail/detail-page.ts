@@ -12,6 +12,7 @@ import { toastDisplay } from '@/platform/toast'
 import type { NavigationBarColor } from '@/platform/runtime'
 import { getM3U8DownLoad, readTextList, RECORD_LIST_KEY, sameId } from '@/utils'
 import { isRecord, toRows } from '@/utils/rows'
+import { createCacheState, createDetailCache } from './detail-cache'
 import { createPlayGates, type PointParam } from './play-gates'
 import { buildPlayList, playActiveImg, type Episode, type PlaySource, type StartParam } from './play-list'
 import { createWatchState, createWatchTime, type WatchedPlayer } from './watch-time'
@@ -159,6 +160,8 @@ function initialState() {
     commentData: [] as unknown[],
     // Watch-time bookkeeping.
     ...createWatchState(),
+    // The cache popup and the MP4 cache marks.
+    ...createCacheState(),
   }
 }
 
@@ -210,7 +213,6 @@ export function createMovDetail(deps: MovDetailDeps) {
 
   const sourceOf = (sid: unknown) => s.playList.find((p) => sameId(p.sid, sid))
   const showPlayList = computed<Episode[]>(() => sourceOf(s.activeIndex)?.playurl ?? [])
-  const M3U8DownList = computed<Episode[]>(() => sourceOf(s.activeM3U8Index)?.playurl ?? [])
   const playFromImg = computed(() => playActiveImg(s.playFromOn))
   const StatusBar = computed(() => num(getters.statusBar))
   const popupsHeight = computed(() => {
@@ -241,6 +243,9 @@ export function createMovDetail(deps: MovDetailDeps) {
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
+
+  const cache = createDetailCache({ state: s, store, later, nextTick, now })
+  const { M3U8DownList, getDownList } = cache
 
   // Loading -----------------------------------------------------------------------------------------------
 
@@ -508,7 +513,6 @@ export function createMovDetail(deps: MovDetailDeps) {
 
   function goCollection(_mode?: number): void {}
   function getCommentList(_pid?: number, _mode?: number): void {}
-  function getDownList(_list: unknown): void {}
 
   // Life cycle ---------------------------------------------------------------------------------------------
 
@@ -638,6 +642,9 @@ export function createMovDetail(deps: MovDetailDeps) {
     goCollection,
     getCommentList,
     getDownList,
+    changeM3U8Show: cache.changeM3U8Show,
+    goDown: cache.goDown,
+    startM3U8DownLoad: cache.startM3U8DownLoad,
   }
 }
 

@@ -12,7 +12,12 @@ export interface RealPathRequest {
   name?: string
   /** Called once with the playable address; never called when the address cannot be resolved. */
   callback?: (address: string) => void
+  /** Called once instead when the resolution failed, timed out or was abandoned by `closeWebview`. */
+  fail?: () => void
 }
+
+/** What follows this marker in a play address is the address itself, behind a JSON resolver. */
+const JSON_MARKER = '##JSON##'
 
 export interface ResolverState {
   /** Playback stalls (the overlay's stall cover). */
@@ -33,20 +38,24 @@ export const resolver: Module<ResolverState, unknown> = {
     isWaiting: (s) => s.waiting,
   },
   mutations: {
-    getRealPath(s, { url, name, callback }: RealPathRequest) {
+    getRealPath(s, { url, name, callback, fail }: RealPathRequest) {
       const key = name ?? ''
       const controller = new AbortController()
       const pending = s.jobs.get(key) ?? new Set<AbortController>()
       s.jobs.set(key, pending)
       pending.add(controller)
       const timer = setTimeout(() => controller.abort(), RESOLVE_TIMEOUT)
-      // Callers guard against late answers themselves; a failure leaves them waiting, as they expect.
-      resolvePlayAddress(url, { signal: controller.signal })
+      // A JSON resolver that did not answer leaves its marker in: the address behind it is the one to try.
+      const at = url.indexOf(JSON_MARKER)
+      const address = at >= 0 ? url.slice(at + JSON_MARKER.length) : url
+      // Callers guard against late answers themselves; a failure leaves them waiting unless they ask to hear it.
+      resolvePlayAddress(address, { signal: controller.signal })
         .catch(() => null)
-        .then((address) => {
+        .then((playable) => {
           clearTimeout(timer)
           pending.delete(controller)
-          if (address && !controller.signal.aborted) callback?.(address)
+          if (playable && !controller.signal.aborted) callback?.(playable)
+          else fail?.()
         })
     },
     /** Abandons the pending resolutions of one name (no name: the unnamed ones). */
