@@ -206,14 +206,19 @@ export async function registerMedia(app: FastifyInstance): Promise<void> {
   )
 
   // Any video fixture, slowed: its bytes trickle in over `ms` (a playlist itself comes at once, its
-  // segments slowed too), so a download can be watched running, paused and resumed.
+  // segments slowed in steps), so a download can be watched running, paused and resumed.
   app.get('/media/slow/*', async (req, reply) => {
     const rel = (req.params as { '*': string })['*']
     const file = fixtureFile(rel)
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('没有这个文件')
     const ms = Math.min(60000, Math.max(0, Number((req.query as { ms?: string }).ms) || SLOW_MS))
     if (rel.endsWith('.m3u8')) {
-      const text = (await readFile(file, 'utf8')).replace(/^(seg\d\d\.ts)$/gm, `$1?ms=${Math.round(ms / 4)}`)
+      // Segment i arrives after (i + 1) quarters of the time: they finish one after the other.
+      let i = 0
+      const text = (await readFile(file, 'utf8')).replace(
+        /^(seg\d\d\.ts)$/gm,
+        (name) => `${name}?ms=${Math.round((ms * ++i) / 4)}`,
+      )
       return sendPlaylist(reply, text)
     }
     return trickle(req, reply, file, ms)

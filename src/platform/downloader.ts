@@ -201,11 +201,13 @@ export function createDownloadEngine(deps: EngineDeps = {}) {
     }
     if (!local.size) throw new DownloadError(`播放列表是空的：${url}`)
 
-    const have = new Map((await files.list(folder)).filter((e) => e.kind === 'file').map((e) => [e.name, 0]))
+    const have = new Set((await files.list(folder)).filter((e) => e.kind === 'file').map((e) => e.name))
     const todo: [string, string][] = []
     let bytes = 0
     for (const [abs, name] of local) {
-      if (have.has(name)) bytes += (await files.stat(`${folder}/${name}`))?.size ?? 0
+      // A file is written whole or not at all, but its empty entry appears first: an empty one is missing.
+      const size = have.has(name) ? ((await files.stat(`${folder}/${name}`))?.size ?? 0) : 0
+      if (size > 0) bytes += size
       else todo.push([abs, name])
     }
     const count = local.size
@@ -320,10 +322,12 @@ export function createDownloadEngine(deps: EngineDeps = {}) {
 
   /** Copies an address: an HLS stream (by its address or its answer) as a playlist, anything else as one file. */
   async function download(
-    url: string,
+    address: string,
     target: DownloadTarget,
     opts: DownloadOptions = {},
   ): Promise<DownloadResult> {
+    // Playlist entries are relative to the playlist's own address, so that one must be absolute.
+    const url = typeof location !== 'undefined' ? new URL(address, location.href).href : address
     if (isPlaylistAddress(url)) {
       const text = new TextDecoder().decode(await bytesOf(url, opts.signal))
       return copyHls(url, text, target, opts)

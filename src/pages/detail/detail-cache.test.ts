@@ -132,8 +132,8 @@ describe('starting the caching of an episode', () => {
     expect(store.dispatch).toHaveBeenCalledWith('setHasFreeDownload', 1)
   })
 
-  it.each([
-    ['an episode with a record in any state', { records: [] }, { isDown: true }],
+  it.each<[string, Setup, Partial<Episode>]>([
+    ['an episode with a record in any state', {}, { isDown: true }],
     ['an ordinary user whose quota is used', { group: 2, free: 1, used: 1 }, {}],
   ])('does nothing for %s (no log, nothing stored)', async (_name, opts, over) => {
     const { cache, state, resolutions } = setup(opts)

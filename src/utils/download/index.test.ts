@@ -20,10 +20,10 @@ function fakePlugin(known: string | null) {
 
 function storeWith(plugin: NativeDownloader, isListener = false) {
   const state = { download: { downloader: plugin, isListener } }
-  return {
-    state,
-    commit: vi.fn((t: string, v: boolean) => t === 'setListener' && (state.download.isListener = v)),
-  }
+  const commit = vi.fn((type: string, value?: unknown) => {
+    if (type === 'setListener') state.download.isListener = Boolean(value)
+  })
+  return { state, commit }
 }
 
 describe('native download with resume', () => {

@@ -1,0 +1,269 @@
+// Offline caching in Chromium: episodes cached from the detail page's cache popup, copies played offline by
+// their local addresses through the service worker, and a download that a reload interrupts.
+import assert from 'node:assert/strict'
+import { rm } from 'node:fs/promises'
+import type { AddressInfo } from 'node:net'
+import { after, before, describe, it } from 'node:test'
+import type { FastifyInstance } from 'fastify'
+import type { Browser, Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+import { ANDROID_UA, buildFixture, launchBrowser, logIn, openApp, startApp, type RunningApp } from './harness'
+
+const DETAIL = '[data-page="pages/detail/mov-detail"]'
+/** Title 104 has an HLS source ("极速线路") and an MP4 source ("MP4线路"). */
+const VOD = 104
+
+interface Rec {
+  time: string
+  state: number
+  tsID: number
+  size: number
+  vod_id: string
+  sid: string
+  nid: string
+}
+interface OfflineWin {
+  __offline: {
+    ready(): Promise<boolean>
+    cache(url: string, vod: number, sid: number, nid: number): string
+    records(): Rec[]
+    play(time: string, at?: number): Promise<string>
+  }
+}
+
+/** The stored cache records as the app wrote them (storage keeps JSON under its prefix). */
+const storedRecords = (page: Page) =>
+  page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('vistrel:M3U8DownLoad') ?? '[]') as string[]).map((t) => {
+      const f = t.split('_|_')
+      return {
+        tsID: Number(f[5].split('_')[0]),
+        sid: f[5].split('_')[1],
+        nid: f[6],
+        state: Number(f[8]),
+        size: Number(f[9]),
+      }
+    }),
+  )
+
+/** Paths of every file under a folder of the private file system. */
+const privateFiles = (page: Page, folder: string) =>
+  page.evaluate(async (dir) => {
+    const out: string[] = []
+    let root = await navigator.storage.getDirectory()
+    try {
+      for (const part of dir.split('/')) root = await root.getDirectoryHandle(part)
+    } catch {
+      return out
+    }
+    // Breadth first, without a helper function (the test's compiler would wrap a named one).
+    const queue: Array<[FileSystemDirectoryHandle, string]> = [[root, `${dir}/`]]
+    while (queue.length) {
+      const [handle, prefix] = queue.shift()!
+      type Entries = { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      for await (const [name, h] of (handle as unknown as Entries).entries()) {
+        if (h.kind === 'directory') queue.push([h as FileSystemDirectoryHandle, `${prefix}${name}/`])
+        else out.push(prefix + name)
+      }
+    }
+    return out.sort()
+  }, folder)
+
+let browser: Browser
+let app: RunningApp
+
+before(async () => {
+  app = await startApp()
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+describe('caching from the detail page', () => {
+  it('caches an HLS and an MP4 episode; both reach state 1 with their files and show "已缓存"', async () => {
+    const { page, context, assertNoErrors } = await openApp(browser, app.baseUrl, {
+      storage: { permissionAgree: true },
+    })
+    try {
+      await logIn(page, 'vip')
+      await page.evaluate(
+        (id) =>
+          (
+            window as unknown as { __vistrel: { store: { dispatch(n: string, p: unknown): unknown } } }
+          ).__vistrel.store.dispatch('goto', { url: '/pages/detail/mov-detail', param: id }),
+        VOD,
+      )
+      const detail = page.locator(DETAIL)
+      await detail.locator('[data-detail-cache]').click()
+      const popup = page.locator('[data-cache-popup]')
+      await popup.waitFor({ state: 'visible' })
+      for (const source of ['极速线路', 'MP4线路']) {
+        await popup.locator('[data-cache-source]').filter({ hasText: source }).click()
+        const first = popup.locator('[data-cache-episode]').first()
+        await first.click()
+        await page.locator('.toast-layer__text').filter({ hasText: '加入缓存列表' }).waitFor()
+        await first.locator('text=已缓存').waitFor()
+      }
+      await page.waitForFunction(
+        () => {
+          const list = JSON.parse(localStorage.getItem('vistrel:M3U8DownLoad') ?? '[]') as string[]
+          return list.length === 2 && list.every((t) => t.split('_|_')[8] === '1')
+        },
+        null,
+        { timeout: 20000 },
+      )
+      const records = await storedRecords(page)
+      const hls = records.find((r) => r.tsID > 0)
+      const mp4 = records.find((r) => r.tsID === 0)
+      assert.ok(hls && mp4, `one HLS and one MP4 copy: ${JSON.stringify(records)}`)
+      const found = await privateFiles(page, '_downloads/film')
+      assert.ok(found.includes(`_downloads/film/${VOD}-${mp4.sid}-${mp4.nid}.mp4`), found.join(', '))
+      const playlist = `_downloads/film/${VOD}/${VOD}-${hls.sid}-${hls.nid}.m3u8`
+      assert.ok(found.includes(playlist), found.join(', '))
+      assert.equal(found.filter((f) => f.startsWith(playlist.replace('.m3u8', '/'))).length, hls.tsID)
+      assert.ok(mp4.size > 50_000 && hls.size > 50_000, "sizes are the copies' bytes")
+      const mp4Records = await page.evaluate(() =>
+        JSON.parse(localStorage.getItem('vistrel:DownLoad') ?? '[]'),
+      )
+      assert.equal(mp4Records.length, 1)
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('offline copies on a page of their own', () => {
+  let outDir: string
+  let server: FastifyInstance
+  let base: string
+
+  before(async () => {
+    outDir = await buildFixture('offline')
+    server = await buildServer({ distDir: outDir })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`
+  })
+  after(async () => {
+    await server?.close()
+    if (outDir) await rm(outDir, { recursive: true, force: true })
+  })
+
+  async function openFixture() {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: ANDROID_UA })
+    const page = await context.newPage()
+    const errors: string[] = []
+    const media: string[] = []
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.startsWith('/media/')) media.push(url.pathname + url.search)
+    })
+    await page.goto(base)
+    await page.waitForFunction(() => Boolean((window as unknown as OfflineWin).__offline))
+    assert.equal(
+      await page.evaluate(() => (window as unknown as OfflineWin).__offline.ready()),
+      true,
+      'the service worker controls the page',
+    )
+    return { page, context, errors, media }
+  }
+
+  const waitDone = (page: Page, time: string, timeout = 20000) =>
+    page.waitForFunction(
+      (t) => (window as unknown as OfflineWin).__offline.records().find((r) => r.time === t)?.state === 1,
+      time,
+      { timeout },
+    )
+
+  async function waitAdvancing(page: Page, past: number) {
+    await page.waitForFunction((s) => (document.querySelector('video')?.currentTime ?? 0) > s, past, {
+      timeout: 15000,
+    })
+    const at = await page.$eval('video', (v) => (v as HTMLVideoElement).currentTime)
+    await page.waitForFunction((t) => (document.querySelector('video')?.currentTime ?? 0) > t, at, {
+      timeout: 5000,
+    })
+  }
+
+  it('plays an HLS and an MP4 copy from /_downloads/ with the network off', async () => {
+    const { page, context, errors, media } = await openFixture()
+    try {
+      const hls = await page.evaluate(() =>
+        (window as unknown as OfflineWin).__offline.cache('/media/hls/clip1/index.m3u8?e=1', 900, 1, 1),
+      )
+      const mp4 = await page.evaluate(() =>
+        (window as unknown as OfflineWin).__offline.cache('/media/mp4/clip1.mp4?e=1', 900, 2, 1),
+      )
+      await waitDone(page, hls)
+      await waitDone(page, mp4)
+      await context.setOffline(true)
+      const before = media.length
+      assert.equal(
+        await page.evaluate((t) => (window as unknown as OfflineWin).__offline.play(t), hls),
+        '/_downloads/film/900/900-1-1.m3u8',
+      )
+      await waitAdvancing(page, 0.5)
+      // The MP4 from its middle: the worker answers the seek's byte range.
+      assert.equal(
+        await page.evaluate((t) => (window as unknown as OfflineWin).__offline.play(t, 4), mp4),
+        '/_downloads/film/900-2-1.mp4',
+      )
+      await waitAdvancing(page, 4.2)
+      assert.deepEqual(media.slice(before), [], 'nothing was asked of the network')
+      assert.deepEqual(errors, [])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a reload during a slowed HLS download resumes it to state 1 without fetching a finished segment again', async () => {
+    const { page, context, errors, media } = await openFixture()
+    try {
+      const time = await page.evaluate(() =>
+        (window as unknown as OfflineWin).__offline.cache(
+          '/media/slow/hls/clip1/index.m3u8?ms=6000',
+          901,
+          1,
+          1,
+        ),
+      )
+      await page.waitForFunction(
+        async () => {
+          let dir = await navigator.storage.getDirectory()
+          try {
+            for (const p of ['_downloads', 'film', '901', '901-1-1']) dir = await dir.getDirectoryHandle(p)
+          } catch {
+            return false
+          }
+          // Written files only: an entry appears empty before its bytes are in.
+          let n = 0
+          type Entries = { values(): AsyncIterable<FileSystemFileHandle> }
+          for await (const h of (dir as unknown as Entries).values()) if ((await h.getFile()).size > 0) n++
+          return n >= 2
+        },
+        null,
+        { timeout: 15000, polling: 100 },
+      )
+      await page.reload()
+      await page.waitForFunction(() => Boolean((window as unknown as OfflineWin).__offline))
+      await waitDone(page, time)
+      const segments = media.filter((m) => /\/seg\d\d\.ts/.test(m)).map((m) => m.replace(/\?.*/, ''))
+      const counts = new Map<string, number>()
+      for (const s of segments) counts.set(s, (counts.get(s) ?? 0) + 1)
+      const twice = [...counts.values()].filter((n) => n > 1).length
+      const files = await privateFiles(page, '_downloads/film/901')
+      assert.equal(files.length, 5, files.join(', '))
+      // The two segments kept before the reload were not asked for again.
+      assert.equal(counts.get('/media/slow/hls/clip1/seg00.ts'), 1)
+      assert.equal(counts.get('/media/slow/hls/clip1/seg01.ts'), 1)
+      console.log(`# segments fetched twice after the reload: ${twice} of ${counts.size}`)
+      assert.deepEqual(errors, [])
+    } finally {
+      await context.close()
+    }
+  })
+})
