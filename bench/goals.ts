@@ -53,6 +53,19 @@ const GOALS: Goal[] = [
     met: (v) => v >= 0.5,
     show: (v) => `${v.toFixed(2)}× (≥ 0.5×)`,
   })),
+  {
+    label: 'offline copy against a plain fetch',
+    value: (rows) => find(rows, 'offline-cache', 'segments per second', '', 'app copy')?.ratio,
+    met: (v) => v >= 0.9,
+    show: (v) => `${v.toFixed(2)}× (≥ 0.9×)`,
+  },
+  {
+    label: 'segments fetched twice after a reload',
+    value: (rows) =>
+      find(rows, 'offline-cache', 'segments fetched twice after a reload', '', 'app copy')?.median,
+    met: (v) => v <= 1,
+    show: (v) => `${v.toFixed(0)} (≤ 1)`,
+  },
 ]
 
 /** "goals: 4 of 9 met; ✗ tab bar with icons (1× CPU) 2.70× (≤ 1.5×); ✓ …"; goals without a figure are named. */

@@ -15,6 +15,7 @@ import { frontPage } from './front-page'
 import { goals } from './goals'
 import { table, summarise, type Bench, type Row } from './lib'
 import { memory } from './memory'
+import { offlineCache } from './offline-cache'
 import { player } from './player'
 import { scrolling } from './scroll'
 import { serverThroughput } from './server-load'
@@ -22,7 +23,16 @@ import { serverThroughput } from './server-load'
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RESULTS = path.join(ROOT, 'bench', 'results.json')
 
-const BENCHES: Bench[] = [firstScreen, frontPage, firstFrame, scrolling, player, memory, serverThroughput]
+const BENCHES: Bench[] = [
+  firstScreen,
+  frontPage,
+  firstFrame,
+  scrolling,
+  player,
+  memory,
+  serverThroughput,
+  offlineCache,
+]
 
 function parseArgs(argv: string[]) {
   let only: string[] | null = null
@@ -71,6 +81,13 @@ async function buildAll(outDir: string): Promise<void> {
     base: '/bench/list/',
     publicDir: false,
     build: { outDir: path.join(outDir, 'bench', 'list'), emptyOutDir: true },
+  })
+  await build({
+    ...quiet,
+    root: path.join(ROOT, 'e2e', 'fixtures', 'offline'),
+    base: '/bench/offline/',
+    publicDir: false,
+    build: { outDir: path.join(outDir, 'bench', 'offline'), emptyOutDir: true },
   })
 }
 

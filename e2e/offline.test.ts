@@ -1,13 +1,9 @@
 // Offline caching in Chromium: episodes cached from the detail page's cache popup, copies played offline by
 // their local addresses through the service worker, and a download that a reload interrupts.
 import assert from 'node:assert/strict'
-import { rm } from 'node:fs/promises'
-import type { AddressInfo } from 'node:net'
 import { after, before, describe, it } from 'node:test'
-import type { FastifyInstance } from 'fastify'
-import type { Browser, Page } from 'playwright-core'
-import { buildServer } from '../server/app'
-import { ANDROID_UA, buildFixture, launchBrowser, logIn, openApp, startApp, type RunningApp } from './harness'
+import type { Page } from 'playwright-core'
+import { logIn, openApp, startApp, useFixtureAndBrowser, type RunningApp } from './harness'
 
 const DETAIL = '[data-page="pages/detail/mov-detail"]'
 /** Title 104 has an HLS source ("极速线路") and an MP4 source ("MP4线路"). */
@@ -27,6 +23,7 @@ interface OfflineWin {
     ready(): Promise<boolean>
     cache(url: string, vod: number, sid: number, nid: number): string
     records(): Rec[]
+    written(time: string): Promise<number>
     play(time: string, at?: number): Promise<string>
   }
 }
@@ -69,21 +66,17 @@ const privateFiles = (page: Page, folder: string) =>
     return out.sort()
   }, folder)
 
-let browser: Browser
+// The fixture page's server and the browser; the app's own server beside it for the detail page.
+const suite = useFixtureAndBrowser('offline')
 let app: RunningApp
-
 before(async () => {
   app = await startApp()
-  browser = await launchBrowser()
 })
-after(async () => {
-  await browser?.close()
-  await app?.close()
-})
+after(() => app?.close())
 
 describe('caching from the detail page', () => {
   it('caches an HLS and an MP4 episode; both reach state 1 with their files and show "已缓存"', async () => {
-    const { page, context, assertNoErrors } = await openApp(browser, app.baseUrl, {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, app.baseUrl, {
       storage: { permissionAgree: true },
     })
     try {
@@ -136,34 +129,13 @@ describe('caching from the detail page', () => {
 })
 
 describe('offline copies on a page of their own', () => {
-  let outDir: string
-  let server: FastifyInstance
-  let base: string
-
-  before(async () => {
-    outDir = await buildFixture('offline')
-    server = await buildServer({ distDir: outDir })
-    await server.listen({ port: 0, host: '127.0.0.1' })
-    base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`
-  })
-  after(async () => {
-    await server?.close()
-    if (outDir) await rm(outDir, { recursive: true, force: true })
-  })
-
   async function openFixture() {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: ANDROID_UA })
-    const page = await context.newPage()
-    const errors: string[] = []
+    const { page, context, errors } = await openApp(suite.browser, suite.baseUrl)
     const media: string[] = []
-    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
-    page.on('pageerror', (e) => errors.push(e.message))
     page.on('request', (r) => {
       const url = new URL(r.url())
       if (url.pathname.startsWith('/media/')) media.push(url.pathname + url.search)
     })
-    await page.goto(base)
-    await page.waitForFunction(() => Boolean((window as unknown as OfflineWin).__offline))
     assert.equal(
       await page.evaluate(() => (window as unknown as OfflineWin).__offline.ready()),
       true,
@@ -232,20 +204,8 @@ describe('offline copies on a page of their own', () => {
         ),
       )
       await page.waitForFunction(
-        async () => {
-          let dir = await navigator.storage.getDirectory()
-          try {
-            for (const p of ['_downloads', 'film', '901', '901-1-1']) dir = await dir.getDirectoryHandle(p)
-          } catch {
-            return false
-          }
-          // Written files only: an entry appears empty before its bytes are in.
-          let n = 0
-          type Entries = { values(): AsyncIterable<FileSystemFileHandle> }
-          for await (const h of (dir as unknown as Entries).values()) if ((await h.getFile()).size > 0) n++
-          return n >= 2
-        },
-        null,
+        async (t) => (await (window as unknown as OfflineWin).__offline.written(t)) >= 2,
+        time,
         { timeout: 15000, polling: 100 },
       )
       await page.reload()
