@@ -1,15 +1,39 @@
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { firstScreen, precompress, vuexWithoutDevtools } from './build/first-screen.ts'
 import { rpxPostcss } from './build/rpx.ts'
 import { serviceWorker } from './build/sw-plugin.ts'
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
+
+/**
+ * The app's second page, the local background page that web views frame. Only a build of the app itself
+ * has it: the browser tests' fixture pages are built with this configuration from roots of their own.
+ */
+function backgroundPage(): Plugin {
+  return {
+    name: 'vistrel-background-page',
+    config(config) {
+      if (path.resolve(config.root ?? process.cwd()) !== path.resolve(ROOT)) return
+      return {
+        build: {
+          rollupOptions: {
+            input: { main: path.join(ROOT, 'index.html'), bg: path.join(ROOT, 'hybrid/html/bg.html') },
+          },
+        },
+      }
+    },
+  }
+}
 
 export default defineConfig({
   // No Vue component of the app or its libraries is written with the options API.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
   plugins: [
     vue(),
+    backgroundPage(),
     vuexWithoutDevtools(),
     firstScreen({
       html: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -3,7 +3,7 @@ import { createCatalogue, type Catalogue } from './routes/catalogue'
 import { createLogin, type LoginState } from './routes/login'
 import { createComments, type CommentState } from './routes/comments'
 import { createPurchases, type PurchaseState } from './routes/purchase'
-import { seedConfig, type AppConfig } from './seed/config'
+import { levelEntry, seedConfig, type AppConfig } from './seed/config'
 import { seedCash, seedPlog, type CashState, type PlogState } from './seed/plog'
 
 /** Everything the demo server remembers while it runs; rebuilt from the seed on every start. */
@@ -44,7 +44,16 @@ export function createState(opts: StateOptions = {}): ServerState {
       accounts: {
         userOf(ctx) {
           const u = sessionUser(ctx)
-          return u ? { user_id: u.user_id, group_id: u.group_id, user_portrait: u.user_portrait } : null
+          if (!u) return null
+          // Ordinary users get the daily quotas of the level their referrals reach.
+          const levels = ctx.state.config.app_level_config
+          const level = u.group_id < 3 ? levelEntry(levels, u.user_reward_count) : undefined
+          return {
+            user_id: u.user_id,
+            group_id: u.group_id,
+            user_portrait: u.user_portrait,
+            ...(level ? { free_watch: level.free_watch, free_download: level.free_download } : {}),
+          }
         },
         addPoints: (_ctx, userId, points) => addPoints(accounts, userId, points),
         pointsOf: (_ctx, userId) => accounts.users.get(userId)?.user_points,

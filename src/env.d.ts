@@ -40,6 +40,12 @@ interface ImportMetaEnv {
   readonly VITE_RECOMMEND_SHORTCUT_PICTURES?: string
   /** "1": the build puts `window.__vistrel` (store, runtime, API catalogue) on the page for tests and debugging. */
   readonly VITE_DEBUG_HANDLE?: string
+  /** Background picture of the local background page (hybrid/html/bg.html). */
+  readonly VITE_WEB_BACKGROUND_PICTURE?: string
+  /** The me tab's nine menu pictures (comma-separated), the points coin and the promotion card's picture. */
+  readonly VITE_ME_MENU_PICTURES?: string
+  readonly VITE_COIN_PICTURE?: string
+  readonly VITE_PROMOTION_PICTURE?: string
 }
 
 interface ImportMeta {

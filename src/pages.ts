@@ -23,6 +23,8 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/me/plog/cash-center': () => import('./pages/me/plog/cash-center.vue'),
   'pages/me/plog/cash-list': () => import('./pages/me/plog/cash-list.vue'),
   'pages/me/plog/cash-type': () => import('./pages/me/plog/cash-type.vue'),
+  'pages/common/web-box': () => import('./pages/common/web-box.vue'),
+  'pages/me/index': () => import('./pages/me/index.vue'),
 }
 
 function page(path: string, titleBar: PageDef['titleBar'], title?: string, background?: string): PageDef {

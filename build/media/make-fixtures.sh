@@ -50,4 +50,16 @@ mp4 clip2 testsrc 320x180 392
 mp4 portrait testsrc2 180x320 587
 webm clip1 testsrc2 320x180 330
 
+# Stills at second 1, answered for "<video address>?vframe/jpg/offset/1" (the media server's frame capture).
+still() { # kind name input
+  mkdir -p "$out/still"
+  ffmpeg "${common[@]}" -ss 1 -i "$3" -frames:v 1 -q:v 6 "${exact[@]}" "$out/still/$1-$2.jpg"
+}
+still hls clip1 "$out/hls/clip1/index.m3u8"
+still hls clip2 "$out/hls/clip2/index.m3u8"
+still mp4 clip1 "$out/mp4/clip1.mp4"
+still mp4 clip2 "$out/mp4/clip2.mp4"
+still mp4 portrait "$out/mp4/portrait.mp4"
+still webm clip1 "$out/webm/clip1.webm"
+
 ls -lR "$out"

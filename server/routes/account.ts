@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
+import { levelEntry } from '../seed/config'
 import { checkPassword, publicUser, seedUsers, type DemoUser } from '../seed/users'
 import { dayOf } from '../day'
 import { SESSION_COOKIE } from '../settings'
 import type { EndpointContext, EndpointTable } from '../types'
+import { todayQuotas } from './catalogue'
 
 export interface AccountState {
   users: Map<number, DemoUser>
@@ -44,16 +46,27 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
 const NOT_LOGGED_IN = { code: 0, msg: '请先登录' }
 
-function accountReply(user: DemoUser) {
+/** How many comments the user has written. */
+function commentCount(ctx: EndpointContext, userId: number): number {
+  return ctx.state.comments.list.filter((c) => c.user_id === userId).length
+}
+
+/** The user with what the account pages show beside the record: today's sign-in and quotas, the counters. */
+function accountReply(ctx: EndpointContext, user: DemoUser) {
   return {
     code: 1,
     msg: '已登录',
-    info: publicUser(user),
+    info: {
+      ...publicUser(user),
+      current_level_config: levelEntry(ctx.state.config.app_level_config, user.user_reward_count) ?? {},
+    },
     data: {
       attention: user.attention,
       fan: user.fan,
       bind_phone_point: user.user_phone ? 0 : BIND_PHONE_POINT,
       is_sign_in: user.signInDay === today(),
+      ...todayQuotas(ctx),
+      comment_count: commentCount(ctx, user.user_id),
     },
   }
 }
@@ -86,11 +99,11 @@ export const accountEndpoints: EndpointTable = {
   },
   checkLogin(ctx) {
     const user = sessionUser(ctx)
-    return user ? accountReply(user) : NOT_LOGGED_IN
+    return user ? accountReply(ctx, user) : NOT_LOGGED_IN
   },
   getUserInfo(ctx) {
     const user = sessionUser(ctx)
-    return user ? accountReply(user) : NOT_LOGGED_IN
+    return user ? accountReply(ctx, user) : NOT_LOGGED_IN
   },
   loginOut(ctx) {
     const sid = sessionId(ctx)

@@ -171,6 +171,20 @@ function quotas(user: CatalogueUser | null): { free_watch: number; free_download
   }
 }
 
+/** The signed-in user's quotas for today and what of them is used; zeros for a visitor. */
+export function todayQuotas(ctx: EndpointContext) {
+  const cat = catalogueOf(ctx)
+  const user = cat.accounts.userOf(ctx)
+  const { free_watch, free_download } = quotas(user)
+  const day = user ? userDay(cat, user.user_id) : ''
+  return {
+    free_watch,
+    has_free_watch: user ? (cat.watched.get(day)?.size ?? 0) : 0,
+    free_download,
+    has_free_download: user ? (cat.downloaded.get(day)?.size ?? 0) : 0,
+  }
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Parameters
 
@@ -601,19 +615,13 @@ export const catalogueEndpoints: EndpointTable = {
     const t = titleParam(ctx.params, catalogueOf(ctx))
     if (!t) return { code: 1001, msg: '影片不存在' }
     const cat = catalogueOf(ctx)
-    const user = cat.accounts.userOf(ctx)
-    const { free_watch, free_download } = quotas(user)
-    const day = user ? userDay(cat, user.user_id) : ''
     return {
       code: 1,
       msg: '影片详情',
       info: {
         ...videoItem(cat, t, originOf(ctx.req), true),
         player_sort: t.sourceSort ? 1 : 0,
-        free_watch,
-        has_free_watch: user ? (cat.watched.get(day)?.size ?? 0) : 0,
-        free_download,
-        has_free_download: user ? (cat.downloaded.get(day)?.size ?? 0) : 0,
+        ...todayQuotas(ctx),
         trysee: 0,
       },
     }

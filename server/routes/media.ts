@@ -12,6 +12,7 @@ import QRCode from 'qrcode'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { findTitle, mediaPath, resolveCode, TOPICS } from '../seed/catalogue'
 import { escapeHtml } from '../../src/libs/sanitize'
+import { ME_BACKGROUND_PATH, ME_BACKGROUND_SVG } from '../seed/config'
 import { coverSvg, titleSvg, topicSvg, type PosterVariant } from '../seed/pictures'
 
 // Built from the module's own path: `new URL(..., import.meta.url)` would be rewritten by Vite under Vitest.
@@ -144,7 +145,25 @@ async function trickle(
   return reply.send(body)
 }
 
+/** The query that asks the media server for a video's frame at second 1 instead of the video. */
+export const STILL_QUERY = 'vframe/jpg/offset/1'
+
+/** The still made for a video fixture: `/media/mp4/clip1.mp4` and `/media/hls/clip1/…` → `still/<kind>-<name>.jpg`. */
+export function stillFile(pathname: string): string | null {
+  const m = /^\/media\/(?:(mp4|webm)\/([\w-]+)\.\1|(hls)\/([\w-]+)\/index\.m3u8)$/.exec(pathname)
+  return m ? `still/${m[1] ?? m[3]}-${m[2] ?? m[4]}.jpg` : null
+}
+
 export async function registerMedia(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', async (req, reply) => {
+    const at = req.url.indexOf('?')
+    if (at < 0 || req.url.slice(at + 1) !== STILL_QUERY || !req.url.startsWith('/media/')) return
+    const file = stillFile(req.url.slice(0, at))
+    const picture = file ? await readFile(path.join(MEDIA_DIR, file)).catch(() => null) : null
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('没有这个视频的截图')
+    return publicHeaders(reply).type('image/jpeg').send(picture)
+  })
+
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
     prefix: '/media/',
@@ -168,6 +187,8 @@ export async function registerMedia(app: FastifyInstance): Promise<void> {
     const title = match ? findTitle(Number(match[1])) : undefined
     return sendSvg(reply, title ? titleSvg(title, (match?.[2] as PosterVariant) ?? 'poster') : null)
   })
+
+  app.get(ME_BACKGROUND_PATH, (_req, reply) => sendSvg(reply, ME_BACKGROUND_SVG))
 
   app.get('/media/cover/:file', (req, reply) => {
     const { file } = req.params as { file: string }

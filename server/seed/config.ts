@@ -79,7 +79,12 @@ export interface AppConfig {
 }
 
 /** Addresses in the configuration that are answered absolute (the consent links are opened only as http(s)). */
-export const ADDRESS_FIELDS = ['app_share_url', 'app_privacy_policy', 'app_user_agreement'] as const
+export const ADDRESS_FIELDS = [
+  'app_share_url',
+  'app_privacy_policy',
+  'app_user_agreement',
+  'app_me_bg',
+] as const
 
 function svgData(svg: string): string {
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
@@ -94,13 +99,21 @@ function tabPicture(letter: string, colour: string): string {
 }
 
 function banner(text: string, from: string, to: string, width = 750, height = 420): string {
-  return svgData(
+  return svgData(bannerSvg(text, from, to, width, height))
+}
+
+function bannerSvg(text: string, from: string, to: string, width: number, height: number): string {
+  return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-      `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-      `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
-      `<text x="${width / 2}" y="${height / 2 + 18}" font-family="sans-serif" font-size="${Math.round(height / 8)}" text-anchor="middle" fill="#ffffff">${text}</text></svg>`,
+    `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
+    `<text x="${width / 2}" y="${height / 2 + 18}" font-family="sans-serif" font-size="${Math.round(height / 8)}" text-anchor="middle" fill="#ffffff">${text}</text></svg>`
   )
 }
+
+/** The me tab's header background, served as a picture file (the app shows only http(s) media there). */
+export const ME_BACKGROUND_PATH = '/media/config/me-bg.svg'
+export const ME_BACKGROUND_SVG = bannerSvg('', '#ef4f4f', '#f0d68d', 750, 500)
 
 const LOGO = svgData(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" rx="22" fill="#ef4f4f"/>' +
@@ -177,6 +190,16 @@ function seedMenu(): Array<MenuEntry | string> {
   return entries.map((entry) => (asText.has(entry.id as TabId) ? JSON.stringify(entry) : entry))
 }
 
+/** The level a user's referral count reaches: the last entry whose `reward_count` is at most the count. */
+export function levelEntry(
+  levels: readonly LevelRewardEntry[],
+  rewardCount: number,
+): LevelRewardEntry | undefined {
+  let reached: LevelRewardEntry | undefined
+  for (const entry of levels) if (entry.reward_count <= rewardCount) reached = entry
+  return reached
+}
+
 /** A fresh, independent copy of the demo configuration. */
 export function seedConfig({ networkAds = DEMO_NETWORK_ADS }: { networkAds?: boolean } = {}): AppConfig {
   return {
@@ -188,7 +211,7 @@ export function seedConfig({ networkAds = DEMO_NETWORK_ADS }: { networkAds?: boo
     app_logo: LOGO,
     app_logo_type: '1',
     app_login_bg: banner('Vistrel', '#1c1c1c', '#ef4f4f', 750, 1624),
-    app_me_bg: banner('', '#ef4f4f', '#f0d68d', 750, 500),
+    app_me_bg: ME_BACKGROUND_PATH,
     app_me_type: '1',
     app_level_config: [
       {

@@ -10,4 +10,5 @@ export const tabComponents: Record<string, () => Promise<{ default: Component }>
   sort: () => import('../sort/sort.vue'),
   ranklist: () => import('../ranklist/rank-list.vue'),
   specialtopic: () => import('../specialtopic/special-topic.vue'),
+  me: () => import('../me/me-tab.vue'),
 }

@@ -137,11 +137,17 @@ export const me: Module<MeState, unknown> = {
   mutations: {
     SET_POINT: (s, v: number) => void (s.point = v),
     SET_SIGN_IN: (s, day: string) => void (s.signInDay = day),
+    /** Everything an account reply says besides the user; an empty one (a logout) leaves nothing of the last user. */
     SET_ACCOUNT_EXTRAS(s, extras: AccountExtras) {
       s.attention = toNumber(extras.attention)
       s.fan = toNumber(extras.fan)
       s.bindPhonePoint = toNumber(extras.bind_phone_point)
-      if (extras.is_sign_in) s.signInDay = getNowFormatDate()
+      s.signInDay = extras.is_sign_in ? getNowFormatDate() : ''
+      s.freewatch = toNumber(extras.free_watch)
+      s.has_free_watch = toNumber(extras.has_free_watch)
+      s.freedownload = toNumber(extras.free_download)
+      s.has_free_download = toNumber(extras.has_free_download)
+      s.commentCountSelf = toNumber(extras.comment_count)
     },
     /** The configuration's ad-unit lists, by ad kind. */
     SET_ADS_LIST: (s, lists: Record<number, string[]>) => void (s.adsList = { ...lists }),

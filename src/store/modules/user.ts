@@ -63,6 +63,13 @@ export interface AccountExtras {
   fan?: number
   bind_phone_point?: number
   is_sign_in?: boolean | number
+  /** Today's quotas: plays and downloads a day, and those used today. */
+  free_watch?: number
+  has_free_watch?: number
+  free_download?: number
+  has_free_download?: number
+  /** How many comments the user has written. */
+  comment_count?: number
 }
 
 export const user: Module<UserState, unknown> = {
@@ -99,6 +106,7 @@ export const user: Module<UserState, unknown> = {
       } else {
         commit('SET_USER_INFO', {})
         dispatch('setPoint', 0)
+        commit('SET_ACCOUNT_EXTRAS', {})
       }
     },
     /** Ends the session here and on the server. */
