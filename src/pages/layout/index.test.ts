@@ -113,7 +113,9 @@ describe('tab host', () => {
   })
 
   it('starts the update check 1000 ms after the configuration arrived', async () => {
-    // The clock also runs in real time: hosts of slow earlier tests may have checked already.
+    // A clock that does not also run in real time, or a slow machine would reach the second early.
+    vi.useRealTimers()
+    vi.useFakeTimers()
     api.checkUpdate.mockClear()
     let answer!: (v: unknown) => void
     api.getAppConfig.mockImplementationOnce(() => new Promise((r) => (answer = r)))
