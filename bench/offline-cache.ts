@@ -91,35 +91,34 @@ export const offlineCache: Bench = {
   },
 }
 
-/** Reloads the page once two segments of a slowed four-segment copy are written, and counts repeats. */
+/**
+ * Reloads the page once two segments of a slowed four-segment copy are written, and counts the written ones
+ * that the resumed copy fetches again (those in flight at the reload are fetched again by design).
+ */
 async function fetchedTwice(browser: BenchContext['browser'], baseUrl: string): Promise<number> {
   const context = await phoneContext(browser)
   const page = await context.newPage()
-  const counts = new Map<string, number>()
-  page.on('request', (r) => {
-    const m = /\/media\/slow\/hls\/clip1\/(seg\d\d\.ts)/.exec(r.url())
-    if (m) counts.set(m[1], (counts.get(m[1]) ?? 0) + 1)
-  })
   try {
     await page.goto(baseUrl + PAGE)
     await page.waitForFunction('Boolean(window.__offline)')
     const time = await page.evaluate<string>(
       `window.__offline.cache('/media/slow/hls/clip1/index.m3u8?ms=4000', 990, 1, 1)`,
     )
-    await page.waitForFunction(`window.__offline.written('${time}').then((n) => n >= 2)`, null, {
+    await page.waitForFunction(`window.__offline.written('${time}').then((n) => n.length >= 2)`, null, {
       timeout: 15000,
       polling: 50,
     })
+    const kept = await page.evaluate<string[]>(`window.__offline.written('${time}')`)
     await page.reload()
     await page.waitForFunction('Boolean(window.__offline)')
     await page.waitForFunction(
       `window.__offline.records().find((r) => r.time === '${time}')?.state === 1`,
       null,
-      {
-        timeout: 20000,
-      },
+      { timeout: 20000 },
     )
-    return [...counts.values()].filter((n) => n > 1).length
+    const fetched = await page.evaluate<string[]>('window.__offline.fetched()')
+    const segment = (name: string) => `/seg${name.replace(/\.ts$/, '').padStart(2, '0')}.ts`
+    return fetched.filter((f) => f.startsWith('2 ') && kept.some((k) => f.endsWith(segment(k)))).length
   } finally {
     await context.close()
   }

@@ -23,7 +23,8 @@ interface OfflineWin {
     ready(): Promise<boolean>
     cache(url: string, vod: number, sid: number, nid: number): string
     records(): Rec[]
-    written(time: string): Promise<number>
+    written(time: string): Promise<string[]>
+    fetched(): string[]
     play(time: string, at?: number): Promise<string>
   }
 }
@@ -193,7 +194,7 @@ describe('offline copies on a page of their own', () => {
   })
 
   it('a reload during a slowed HLS download resumes it to state 1 without fetching a finished segment again', async () => {
-    const { page, context, errors, media } = await openFixture()
+    const { page, context, errors } = await openFixture()
     try {
       const time = await page.evaluate(() =>
         (window as unknown as OfflineWin).__offline.cache(
@@ -204,23 +205,22 @@ describe('offline copies on a page of their own', () => {
         ),
       )
       await page.waitForFunction(
-        async (t) => (await (window as unknown as OfflineWin).__offline.written(t)) >= 2,
+        async (t) => (await (window as unknown as OfflineWin).__offline.written(t)).length >= 2,
         time,
         { timeout: 15000, polling: 100 },
       )
+      // Local segment n is the playlist's segment n ("0.ts" is seg00.ts).
+      const kept = (
+        await page.evaluate((t) => (window as unknown as OfflineWin).__offline.written(t), time)
+      ).map((name) => `seg${name.replace(/\.ts$/, '').padStart(2, '0')}.ts`)
       await page.reload()
       await page.waitForFunction(() => Boolean((window as unknown as OfflineWin).__offline))
       await waitDone(page, time)
-      const segments = media.filter((m) => /\/seg\d\d\.ts/.test(m)).map((m) => m.replace(/\?.*/, ''))
-      const counts = new Map<string, number>()
-      for (const s of segments) counts.set(s, (counts.get(s) ?? 0) + 1)
-      const twice = [...counts.values()].filter((n) => n > 1).length
       const files = await privateFiles(page, '_downloads/film/901')
       assert.equal(files.length, 5, files.join(', '))
-      // The two segments kept before the reload were not asked for again.
-      assert.equal(counts.get('/media/slow/hls/clip1/seg00.ts'), 1)
-      assert.equal(counts.get('/media/slow/hls/clip1/seg01.ts'), 1)
-      console.log(`# segments fetched twice after the reload: ${twice} of ${counts.size}`)
+      const fetched = await page.evaluate(() => (window as unknown as OfflineWin).__offline.fetched())
+      const again = fetched.filter((f) => f.startsWith('2 ') && kept.some((k) => f.endsWith(`/${k}`)))
+      assert.deepEqual(again, [], `segments kept before the reload (${kept.join(', ')}) were fetched again`)
       assert.deepEqual(errors, [])
     } finally {
       await context.close()
