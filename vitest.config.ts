@@ -8,7 +8,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       restoreMocks: true,
-      // Vant's per-component imports bring their style sheets along: let Vite load them.
+      // Vant's per-component style entries import CSS, which only Vite's own pipeline can load.
       server: { deps: { inline: ['vant'] } },
     },
   }),

@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify'
 import { endpoints } from './routes/index'
 import { registerMedia } from './routes/media'
+import { PORTRAIT_MAX_BYTES, registerPortraits } from './routes/profile'
 import { createState, type ServerState } from './state'
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
@@ -63,6 +64,21 @@ function parseForm(
   done(null, fields)
 }
 
+/** A multipart form as fields: texts as they are, files as `File`s. */
+async function parseMultipart(req: FastifyRequest, body: Buffer): Promise<Record<string, unknown>> {
+  let form: FormData
+  try {
+    form = await new Response(new Uint8Array(body), {
+      headers: { 'content-type': String(req.headers['content-type']) },
+    }).formData()
+  } catch {
+    throw Object.assign(new Error('上传内容无法读取'), { statusCode: 400 })
+  }
+  const fields: Record<string, unknown> = {}
+  for (const [key, value] of form) if (key !== '__proto__') fields[key] = value
+  return fields
+}
+
 function wantsHtml(req: FastifyRequest): boolean {
   return (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html')
 }
@@ -87,6 +103,12 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson)
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm)
+  // Room for one picture and its form; the upload's own size check answers in the app's reply form.
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: PORTRAIT_MAX_BYTES + 64 * 1024 },
+    parseMultipart,
+  )
 
   // Replies keep the app's server reply form even for failures, so the client can show `msg` (or, for a 400,
   // `resultDesc`) instead of a bare status.
@@ -100,6 +122,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   })
 
   await registerMedia(app)
+  registerPortraits(app, state)
 
   app.route({
     method: ['GET', 'POST'],

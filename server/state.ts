@@ -3,6 +3,7 @@ import { createCatalogue, type Catalogue } from './routes/catalogue'
 import { createLogin, type LoginState } from './routes/login'
 import { createComments, type CommentState } from './routes/comments'
 import { createPurchases, type PurchaseState } from './routes/purchase'
+import { createProfile, type ProfileState } from './routes/profile'
 import { levelEntry, seedConfig, type AppConfig } from './seed/config'
 import { seedCash, seedPlog, type CashState, type PlogState } from './seed/plog'
 
@@ -24,6 +25,8 @@ export interface ServerState {
   comments: CommentState
   /** Titles and episodes bought with points, per user. */
   purchases: PurchaseState
+  /** Uploaded portraits and feedback captchas. */
+  profile: ProfileState
 }
 
 export interface StateOptions {
@@ -64,5 +67,6 @@ export function createState(opts: StateOptions = {}): ServerState {
     cash: seedCash(Date.now(), config.cash_ratio),
     comments: createComments(),
     purchases: createPurchases(),
+    profile: createProfile(),
   }
 }

@@ -74,21 +74,9 @@ describe('account routes', () => {
     expect(res.json().code).toBe(0)
   })
 
-  it('feedback needs content and a captcha text', async () => {
+  it('the task list answers a logged-in user', async () => {
     const app = await buildServer({ distDir: '/nonexistent' })
     const { cookie } = await login(app, 'demo', 'vistrel-demo')
-    const send = (payload: object) =>
-      app
-        .inject({ method: 'POST', url: '/api/v10GBookSaveDataPath', headers: { cookie }, payload })
-        .then((r) => r.json())
-    expect((await send({ gbook_content: '', verify: '1' })).code).toBe(0)
-    expect((await send({ gbook_content: '很好用', verify: '' })).code).toBe(0)
-    expect((await send({ gbook_content: '很好用', verify: 'ab12' })).code).toBe(1)
-    expect((await send({ gbook_content: '好'.repeat(500), verify: 'ab12' })).code).toBe(1)
-    expect(await send({ gbook_content: '好'.repeat(501), verify: 'ab12' })).toEqual({
-      code: 0,
-      msg: '留言不能超过500字',
-    })
     const tasks = await app.inject({ method: 'GET', url: '/api/v10GetTask', headers: { cookie } })
     expect(tasks.json().list.length).toBeGreaterThan(0)
   })

@@ -17,12 +17,13 @@ export function createAccounts(): AccountState {
   return { users: seedUsers(), sessions: new Map(), feedback: [] }
 }
 
-const BIND_PHONE_POINT = 20
+/** What binding a phone number earns, once. */
+export const BIND_PHONE_POINT = 20
 
 const today = () => dayOf()
 
 /** The session id of the request's signed session cookie. */
-function sessionId(ctx: EndpointContext): string | undefined {
+export function sessionId(ctx: EndpointContext): string | undefined {
   const raw = ctx.req.cookies[SESSION_COOKIE]
   const unsigned = raw ? ctx.req.unsignCookie(raw) : undefined
   return unsigned?.valid && unsigned.value ? unsigned.value : undefined
@@ -119,15 +120,5 @@ export const accountEndpoints: EndpointTable = {
       msg: 'ok',
       list: TASKS.map((t) => (t.type === 10 && user.signInDay === today() ? { ...t, count: 1 } : t)),
     }
-  },
-  v10GBookSaveDataPath(ctx) {
-    const user = sessionUser(ctx)
-    if (!user) return NOT_LOGGED_IN
-    const content = text(ctx.params.gbook_content)
-    if (!content) return { code: 0, msg: '请填写留言内容' }
-    if (content.length > 500) return { code: 0, msg: '留言不能超过500字' }
-    if (!text(ctx.params.verify)) return { code: 0, msg: '请输入验证码' }
-    ctx.state.accounts.feedback.push({ user_id: user.user_id, gbook_content: content, time: Date.now() })
-    return { code: 1, msg: '留言成功，感谢您的反馈' }
   },
 }

@@ -5,6 +5,7 @@ import { commentEndpoints } from './comments'
 import { configEndpoints } from './config'
 import { loginEndpoints } from './login'
 import { plogEndpoints } from './plog'
+import { profileEndpoints } from './profile'
 import { walletEndpoints } from './wallet'
 import { purchaseEndpoints } from './purchase'
 
@@ -18,4 +19,5 @@ export const endpoints: EndpointTable = {
   ...plogEndpoints,
   ...walletEndpoints,
   ...purchaseEndpoints,
+  ...profileEndpoints,
 }

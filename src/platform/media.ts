@@ -300,3 +300,96 @@ export async function compressImage(opts: { src: string; quality?: number }): Pr
     image.close()
   }
 }
+
+// ---------------------------------------------------------------------------------------------------------
+// Choosing, shrinking and uploading a picture
+
+/**
+ * Lets the user choose one picture: the system's file chooser, which a phone's browser offers as the album
+ * or the camera. Answers the file, or null when the user backs out.
+ */
+export function chooseImage(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.hidden = true
+    const done = (file: File | null) => {
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
+    input.addEventListener('cancel', () => done(null), { once: true })
+    document.body.append(input)
+    input.click()
+  })
+}
+
+/** The longest side, in pixels, of a picture shrunk for upload. */
+export const UPLOAD_MAX_SIDE = 1080
+
+/**
+ * A smaller copy of a picture for upload: at most `maxSide` pixels on its longest side, as a JPEG of `quality`
+ * (1-100). The picture as it is when that would not be smaller, or when it cannot be drawn.
+ */
+export async function shrinkPicture(
+  picture: Blob,
+  { maxSide = UPLOAD_MAX_SIDE, quality = 80 }: { maxSide?: number; quality?: number } = {},
+): Promise<Blob> {
+  let image: ImageBitmap
+  try {
+    image = await createImageBitmap(picture)
+  } catch {
+    return picture
+  }
+  try {
+    const scale = Math.min(1, maxSide / Math.max(image.width, image.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(image.width * scale))
+    canvas.height = Math.max(1, Math.round(image.height * scale))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return picture
+    ctx.fillStyle = '#ffffff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(image, 0, 0, canvas.width, canvas.height)
+    const out = await canvasBlob(canvas, 'image/jpeg', Math.min(100, Math.max(1, quality)) / 100)
+    return out.size < picture.size ? out : picture
+  } catch {
+    return picture
+  } finally {
+    image.close()
+  }
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  /** The form field of the file. */
+  name: string
+  /** The file name sent with it. */
+  fileName?: string
+  /** Further form fields. */
+  formData?: Record<string, string>
+}
+
+/** The server's answer to an upload: its status and its body as text. */
+export interface UploadResult {
+  statusCode: number
+  data: string
+}
+
+/** Sends one file with further fields as a multipart form, with the session's cookies. Rejects when no answer came. */
+export async function uploadFile({
+  url,
+  file,
+  name,
+  fileName,
+  formData = {},
+}: UploadOptions): Promise<UploadResult> {
+  const body = new FormData()
+  for (const [key, value] of Object.entries(formData)) body.append(key, value)
+  const type = file.type.split('/')[1]?.replace('jpeg', 'jpg') || 'bin'
+  body.append(name, file, fileName ?? (file instanceof File ? file.name : `upload.${type}`))
+  const response = await fetch(url, { method: 'POST', body, credentials: 'include' })
+  return { statusCode: response.status, data: await response.text() }
+}

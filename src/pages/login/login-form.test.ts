@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AGREE_TEXT, createLogin, isPhone, parseInvitation, type LoginPage } from './login-form'
+import { isPhone } from './code-sender'
+import { AGREE_TEXT, createLogin, parseInvitation, type LoginPage } from './login-form'
 
 const api = vi.hoisted(() => ({
   getPhoneLoginCode: vi.fn(),

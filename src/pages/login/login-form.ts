@@ -5,15 +5,9 @@ import { $showToast } from '@/libs/plugins'
 import type { AttributionService } from '@/platform/attribution'
 import { oauth, type OAuthError } from '@/platform/oauth'
 import { hideKeyboard } from '@/platform/system'
+import { createCountdown, isPhone, SEND_TEXT } from './code-sender'
 
 export const AGREE_TEXT = '请勾选同意[用户协议]和[隐私政策]'
-export const SEND_TEXT = '发送验证码'
-export const COUNTDOWN_SECONDS = 59
-
-/** 11 digits, the first 1, the second 3 to 9. */
-export function isPhone(to: unknown): boolean {
-  return typeof to === 'string' && /^1[3-9]\d{9}$/.test(to)
-}
 
 /**
  * What the typed password becomes before it is sent. The server keeps its own salted hashes, and a hash made
@@ -78,36 +72,25 @@ export function createLogin({ store, close }: LoginDeps) {
     showPage: false,
   })
 
-  const timers: Record<Tab, ReturnType<typeof setInterval> | undefined> = { '1': undefined, '2': undefined }
-
   function agreed(): boolean {
     if (state.isAgreeUse) return true
     toast(state.agreeText)
     return false
   }
 
-  function setSender(tab: Tab, text: string, enabled: boolean) {
-    if (tab === '1') {
+  const senders: Record<Tab, ReturnType<typeof createCountdown>> = {
+    '1': createCountdown((text, enabled) => {
       state.code = text
       state.disCode = enabled
-    } else {
+    }),
+    '2': createCountdown((text, enabled) => {
       state.code1 = text
       state.disCode1 = enabled
-    }
+    }),
   }
 
   function startCountdown(tab: Tab) {
-    if (!agreed()) return
-    clearInterval(timers[tab])
-    let left = COUNTDOWN_SECONDS
-    setSender(tab, `${left}s`, false)
-    timers[tab] = setInterval(() => {
-      left -= 1
-      if (left > 0) return setSender(tab, `${left}s`, false)
-      clearInterval(timers[tab])
-      timers[tab] = undefined
-      setSender(tab, SEND_TEXT, true)
-    }, 1000)
+    if (agreed()) senders[tab].start()
   }
 
   /** The invitation code rides along only while there is one to send (never as "undefined"). */
@@ -234,8 +217,8 @@ export function createLogin({ store, close }: LoginDeps) {
       form.user_pwd = form.user_pwd2 = ''
     },
     dispose() {
-      clearInterval(timers['1'])
-      clearInterval(timers['2'])
+      senders['1'].stop()
+      senders['2'].stop()
     },
   }
 }

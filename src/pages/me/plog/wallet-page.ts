@@ -1,26 +1,12 @@
 // What every wallet page does on show and on the back key, and `goItem`, the wallet's way to its other pages.
 import { computed } from 'vue'
-import { useStore } from 'vuex'
 import { usePagedList } from '@/components/load-list/paged-list'
-import { $hideModal } from '@/libs/plugins'
-import { onBackPress, onShow, runtime, themeBarColor } from '@/platform/runtime'
-import { storage } from '@/platform/storage'
 import { FormatDateTime, TimeAgo } from '@/utils'
+import { useThemedPage } from '../themed-page'
 
 export function useWalletPage(show?: () => void) {
-  const store = useStore()
-  const dark = computed(() => Boolean(store.getters.darkTheme))
+  const { store, dark } = useThemedPage(show)
   const shortName = computed(() => String(store.getters.appConfig?.app_short_name ?? ''))
-
-  onShow(() => {
-    runtime.setNavigationBarColor(themeBarColor(dark.value))
-    show?.()
-  })
-  onBackPress(() => {
-    if (!storage.get('backOff')) return false
-    $hideModal()
-    return true
-  })
 
   /** Opens `url` for a logged-in user (the login page otherwise); an empty address does nothing. */
   function goItem(url: string, id?: unknown) {
