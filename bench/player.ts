@@ -1,6 +1,7 @@
-// The player under load: frames per second on the detail page of a playing HLS title with 1,000 danmaku in
-// flight at once, at 1× and 4× CPU slowdown.
-import type { Page } from 'playwright-core'
+// The player under load, on the detail page of a playing HLS title at 1× and 4× CPU slowdown: frames per
+// second with 1,000 danmaku in flight at once, and the frames dropped while a finger drags along the
+// progress bar.
+import type { BrowserContext, Page } from 'playwright-core'
 import { DETAIL, filmPoster, logInFirst, openFilms } from './app-driver'
 import {
   assertLocal,
@@ -16,6 +17,7 @@ import {
   watchOrigins,
   type Bench,
   type BenchContext,
+  type Conditions,
   type FrameStats,
   type Sample,
 } from './lib'
@@ -40,13 +42,17 @@ const IN_FLIGHT = `(() => {
   return layer ? (layer.getAttribute('data-danmu-shown') || '').split(' ').filter(Boolean).length : 0
 })()`
 
+async function openTitle(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/`)
+  const id = await openFilms(page, baseUrl)
+  await page.locator(filmPoster(id)).first().tap()
+}
+
 async function danmakuFrames(page: Page, baseUrl: string): Promise<FrameStats & { inFlight: number }> {
   await page.route(/\/api\/danmuApi\?ac=get/, (route) =>
     route.fulfill({ contentType: 'application/json', body: danmakuReply() }),
   )
-  await page.goto(`${baseUrl}/`)
-  const id = await openFilms(page, baseUrl)
-  await page.locator(filmPoster(id)).first().tap()
+  await openTitle(page, baseUrl)
   await page.waitForFunction(`${IN_FLIGHT} >= ${DANMAKU}`, null, { timeout: 30000 })
   await page.evaluate(COUNT_FRAMES)
   await page.waitForTimeout(MEASURE_MS)
@@ -54,43 +60,115 @@ async function danmakuFrames(page: Page, baseUrl: string): Promise<FrameStats & 
   return { ...stats, inFlight: (await page.evaluate(IN_FLIGHT)) as number }
 }
 
+/** A frame interval longer than this many budgets at 60 Hz is a frame the screen missed. */
+const FRAME_MS = 1000 / 60
+/** Frames missed while counting: each interval of k budgets misses k − 1 of them. */
+const DROPPED = `(() => {
+  window.__benchCounting = false
+  const f = window.__benchFrames
+  let dropped = 0
+  for (let i = 1; i < f.length; i++) dropped += Math.max(0, Math.round((f[i] - f[i - 1]) / ${FRAME_MS}) - 1)
+  return { dropped, frames: f.length }
+})()`
+
+/** Touch moves a drag is made of, one a frame. */
+const DRAG_MOVES = 40
+
+/** A finger along `from` → `to`, a move a frame, with the frames counted meanwhile. */
+async function dragFrames(
+  context: BrowserContext,
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+): Promise<number> {
+  const cdp = await context.newCDPSession(page)
+  const at = (i: number) => ({
+    x: from[0] + ((to[0] - from[0]) * i) / DRAG_MOVES,
+    y: from[1] + ((to[1] - from[1]) * i) / DRAG_MOVES,
+  })
+  await page.evaluate(COUNT_FRAMES)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] })
+  for (let i = 1; i <= DRAG_MOVES; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] })
+    await page.waitForTimeout(FRAME_MS)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  return ((await page.evaluate(DROPPED)) as { dropped: number }).dropped
+}
+
+/** Paused through its element (the controls then show), then a drag along the bar from a tenth to nine. */
+async function barDragFrames(context: BrowserContext, page: Page, baseUrl: string): Promise<number> {
+  await openTitle(page, baseUrl)
+  const video = `${DETAIL} video`
+  await page.waitForFunction(`document.querySelector('${video}')?.currentTime > 0.5`, null, {
+    timeout: 30000,
+  })
+  await page.evaluate(`document.querySelector('${video}').pause()`)
+  const bottom = `${DETAIL} [data-player-bottom]`
+  await page.waitForFunction(
+    `(() => { const el = document.querySelector('${bottom}'); return el && !el.classList.contains('is-off') && getComputedStyle(el).transform === 'none' })()`,
+  )
+  const bar = (await page.locator(`${bottom} [data-player-bar]`).boundingBox())!
+  const y = bar.y + bar.height / 2
+  return dragFrames(context, page, [bar.x + bar.width * 0.1, y], [bar.x + bar.width * 0.9, y])
+}
+
+/** A fresh logged-in phone context under the conditions, for one measurement. */
+async function measured(
+  browser: BenchContext['browser'],
+  baseUrl: string,
+  c: Conditions,
+  measure: (context: BrowserContext, page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await phoneContext(browser, { permissionAgree: true })
+  await logInFirst(context, baseUrl)
+  const page = await context.newPage()
+  const foreign = watchOrigins(page, baseUrl)
+  const errors = watchErrors(page)
+  try {
+    await throttle(context, page, c)
+    await measure(context, page)
+    assertLocal(foreign)
+    if (errors.length) throw new Error(`the player reported errors: ${errors.join('; ')}`)
+  } finally {
+    await context.close()
+  }
+}
+
 export const player: Bench = {
   name: 'player',
-  title: `The detail page playing with ${DANMAKU.toLocaleString('en')} danmaku in flight`,
+  title: `The detail page playing: ${DANMAKU.toLocaleString('en')} danmaku in flight, a bar drag`,
   async run({ browser, baseUrl, runs }: BenchContext) {
     const samples: Sample[] = []
     for (let run = 0; run < runs; run++) {
       for (const c of [LOOPBACK_1X, LOOPBACK_4X]) {
-        const context = await phoneContext(browser, { permissionAgree: true })
-        await logInFirst(context, baseUrl)
-        const page = await context.newPage()
-        const foreign = watchOrigins(page, baseUrl)
-        const errors = watchErrors(page)
-        try {
-          await throttle(context, page, c)
+        const add = (metric: string, unit: string, value: number) =>
+          samples.push({
+            bench: 'player',
+            metric,
+            condition: describeConditions(c),
+            variant: 'app',
+            unit,
+            value,
+          })
+        await measured(browser, baseUrl, c, async (_, page) => {
           const stats = await danmakuFrames(page, baseUrl)
-          const add = (metric: string, unit: string, value: number) =>
-            samples.push({
-              bench: 'player',
-              metric,
-              condition: describeConditions(c),
-              variant: 'app',
-              unit,
-              value,
-            })
           add(`frames per second, ${DANMAKU} danmaku`, 'fps', stats.fps)
           add(`frames over ${LONG_FRAME_MS} ms, ${DANMAKU} danmaku`, 'count', stats.longFrames)
           add(`danmaku in flight at the end`, 'count', stats.inFlight)
-          assertLocal(foreign)
-          if (errors.length) throw new Error(`the player reported errors: ${errors.join('; ')}`)
-        } finally {
-          await context.close()
-        }
+        })
+        await measured(browser, baseUrl, c, async (context, page) => {
+          add('frames dropped, bar drag', 'count', await barDragFrames(context, page, baseUrl))
+        })
       }
     }
     return {
       samples,
-      notes: [`frames counted for ${MEASURE_MS / 1000} s once all ${DANMAKU} danmaku took off together`],
+      notes: [
+        `frames counted for ${MEASURE_MS / 1000} s once all ${DANMAKU} danmaku took off together`,
+        `a drag is ${DRAG_MOVES} touch moves, one a frame; a frame dropped is a 60 Hz frame not drawn`,
+      ],
     }
   },
 }

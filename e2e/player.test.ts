@@ -77,7 +77,7 @@ async function playEpisode(page: Page, vodId: number, from: string): Promise<voi
 const gzipKb = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length / 1024
 
 before(async () => {
-  outDir = await buildFixture('player')
+  outDir = await buildFixture('player', { withPublic: true })
   const assets = await readdir(path.join(outDir, 'assets'))
   hlsChunk = assets.find((f) => /^hls\..*\.js$/.test(f)) ?? ''
   playerChunk = assets.find((f) => /^Video-.*\.js$/.test(f)) ?? ''

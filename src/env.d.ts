@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_PORTRAIT?: string
   /** Picture the detail page's player shows before its first frame. */
   readonly VITE_DETAIL_POSTER?: string
+  /** Fixed picture under the player's loading cover. */
+  readonly VITE_PLAYER_POSTER?: string
   /** Comma-separated loading pictures of the empty-list placeholder and of the list's refresh header. */
   readonly VITE_NO_DATA_LOADING_PICTURES?: string
   readonly VITE_LIST_LOADING_PICTURES?: string

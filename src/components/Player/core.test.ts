@@ -43,7 +43,12 @@ function setup(
     requestFullScreen: vi.fn(),
     exitFullScreen: vi.fn(),
   }
-  const overlay = reactive({ ...createOverlayState(), initParam: vi.fn() }) as PlayerOverlay
+  const overlay = reactive({
+    ...createOverlayState(),
+    initParam: vi.fn(),
+    setVoice: vi.fn(),
+    setBright: vi.fn(),
+  }) as PlayerOverlay
   const commits: [string, unknown][] = []
   const realPaths: RealPathCall[] = []
   const store = {
@@ -491,9 +496,9 @@ describe('watch-time compensation', () => {
     t.core.state.currentTime = 0
     const bar = 300
     for (const to of [30, 60]) {
-      t.core.onBarTouchStart({ touches: [{ pageX: to, pageY: 0 }] }, bar)
-      t.core.onBarTouchMove({ touches: [{ pageX: to, pageY: 0 }] }, bar)
-      t.core.onBarTouchEnd({ changedTouches: [{ pageX: to, pageY: 0 }] }, bar)
+      t.core.onBarTouchStart({ x: to, y: 0 }, bar)
+      t.core.onBarTouchMove({ x: to, y: 0 }, bar)
+      t.core.onBarTouchEnd({ x: to, y: 0 }, bar)
     }
     const speedTimes = t.emittedOf('speedTime').map(([s]) => s as number)
     expect(speedTimes).toHaveLength(2)
@@ -503,5 +508,23 @@ describe('watch-time compensation', () => {
 
     t.core.onTimeUpdate(tick(201, 1000))
     expect(t.emittedOf('timeupdate').at(-1)?.[2]).toBeCloseTo(-200)
+  })
+
+  it('ignores a bar drag before the length is known: no seek, no compensation', async () => {
+    const t = setup()
+    void t.core.goPlay({ id: 1, url: DIRECT })
+    await flush()
+    vi.mocked(t.context.seek).mockClear()
+    t.core.onBarTouchStart({ x: 225, y: 0 }, 300)
+    t.core.onBarTouchMove({ x: 225, y: 0 }, 300)
+    t.core.onBarTouchEnd({ x: 225, y: 0 }, 300)
+    expect(t.context.seek).not.toHaveBeenCalled()
+    expect(t.emittedOf('speedTime')).toEqual([])
+    expect(t.core.state.playSpeed).toBe(0)
+    // Once the length is known the same drag seeks to three quarters.
+    t.core.onTimeUpdate(tick(1, 400))
+    t.core.onBarTouchStart({ x: 225, y: 0 }, 300)
+    t.core.onBarTouchEnd({ x: 225, y: 0 }, 300)
+    expect(t.context.seek).toHaveBeenLastCalledWith(300)
   })
 })

@@ -14,7 +14,7 @@ import type {
   VideoTimeUpdateEvent,
 } from '@/platform/video/context'
 import type { AppState } from '@/store'
-import type { PlayRequest, PlayerEmit, PlayerOverlay, PlayerParam, PointerLike } from './types'
+import type { PlayRequest, PlayerEmit, PlayerOverlay, PlayerParam, TouchPoint } from './types'
 
 export const JSON_MARKER = '##JSON##'
 /** Wait between two calls of the JSON resolver after a failed reply. */
@@ -71,11 +71,6 @@ export interface PlayerCoreState {
   isMoving: boolean
   isShowUI: boolean
   timer: Timer | null
-}
-
-function pageXOf(e: PointerLike | undefined): number | undefined {
-  const touch = e?.changedTouches?.[0] ?? e?.touches?.[0]
-  return touch?.pageX ?? e?.pageX
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
@@ -402,29 +397,32 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
     emit('speedTime', state.duration * state.playSpeed)
   }
 
-  function barPercent(e: PointerLike | undefined, width: number): number | undefined {
-    const x = pageXOf(e)
-    if (x === undefined || !(width > 0)) return undefined
-    return clamp((x / width) * 100, 0, 100)
+  /** The touch's place along the bar, in percent of its width, from the bar's own left edge. */
+  function barPercent(point: TouchPoint, width: number): number {
+    if (!(width > 0) || !Number.isFinite(point.x)) return state.progressWidth
+    return clamp((point.x / width) * 100, 0, 100)
   }
 
   const locked = () => Boolean(state.UIComponent?.isClock)
+  /** Seeking needs the length: before the first time update a drag would seek nowhere. */
+  const durationKnown = () => state.duration > 0 && Number.isFinite(state.duration)
+  const barDragging = () => Boolean(state.UIComponent?.isBarMoving)
 
-  function onBarTouchStart(e: PointerLike, width: number): void {
-    if (locked()) return
+  function onBarTouchStart(point: TouchPoint, width: number): void {
+    if (locked() || !durationKnown()) return
     ui((o) => (o.isBarMoving = true))
-    state.playSpeedStart = state.duration > 0 ? state.currentTime / state.duration : 0
-    const p = barPercent(e, width) ?? state.progressWidth
+    state.playSpeedStart = state.currentTime / state.duration
+    const p = barPercent(point, width)
     state.progressWidth = p
     ui((o) => (o.SlidingPopUpTime.progress = p))
     state.isMoving = true
     setShowOrHideUi(1)
   }
 
-  function onBarTouchMove(e: PointerLike, width: number): void {
-    if (locked()) return
+  function onBarTouchMove(point: TouchPoint, width: number): void {
+    if (locked() || !barDragging()) return
     clearControlTimer()
-    const p = barPercent(e, width) ?? state.progressWidth
+    const p = barPercent(point, width)
     state.progressWidth = p
     ui((o) => {
       o.SlidingPopUpTime.show = true
@@ -434,10 +432,10 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
     })
   }
 
-  function onBarTouchEnd(e: PointerLike, width: number): void {
-    if (locked()) return
+  function onBarTouchEnd(point: TouchPoint, width: number): void {
+    if (locked() || !barDragging()) return
     ui((o) => (o.SlidingPopUpTime.show = false))
-    const p = barPercent(e, width) ?? state.progressWidth
+    const p = barPercent(point, width)
     state.progressWidth = p
     const position = (state.duration * p) / 100
     state.videoContext?.seek(position)

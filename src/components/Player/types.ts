@@ -1,3 +1,4 @@
+import { LOADING_IMG, PLAYER_POSTER } from './assets'
 import type { VideoFullScreenEvent, VideoPlainEvent, VideoTimeUpdateEvent } from '@/platform/video/context'
 
 /** One episode of a play source, as the detail page lists it. */
@@ -80,6 +81,10 @@ export interface OverlayState {
   isClock: boolean
   isLoading: boolean
   loadingText: string
+  /** Animated picture of the loading and stall covers. */
+  loadingImg: string
+  /** Fixed picture under the loading cover. */
+  poster: string
   isBarMoving: boolean
   playList: EpisodeEntry[]
   activeIndex: number
@@ -105,12 +110,18 @@ export interface OverlayState {
   fullControlsWidth: number
   fullControlsHeight: number
   screenBoxStyle: { width: string; height: string }
+  /** Measured sizes: the small progress bar's width, px. */
+  SIZE: { touchBar: { width: number } }
 }
 
 /** The overlay as the player sees it through its reference: its state and the calls it offers. */
 export interface PlayerOverlay extends OverlayState {
   /** Re-reads the options (at mount and at every episode start). */
   initParam(): void
+  /** Volume 0-100 into the store; with `apply` also to the media volume. */
+  setVoice(value: number, apply?: boolean): void
+  /** Brightness 0-100 into the store; with `apply` also to the picture. */
+  setBright(value: number, apply?: boolean): void
 }
 
 /** The overlay's starting state. */
@@ -124,6 +135,8 @@ export function createOverlayState(): OverlayState {
     isClock: false,
     isLoading: true,
     loadingText: '资源加载中...',
+    loadingImg: LOADING_IMG,
+    poster: PLAYER_POSTER,
     isBarMoving: false,
     playList: [],
     activeIndex: 0,
@@ -148,15 +161,17 @@ export function createOverlayState(): OverlayState {
     fullControlsWidth: 0,
     fullControlsHeight: 0,
     screenBoxStyle: { width: '750upx', height: '205px' },
+    SIZE: { touchBar: { width: 0 } },
   }
 }
 
-/** A touch or mouse event as the overlay forwards it. */
-export interface PointerLike {
-  pageX?: number
-  pageY?: number
-  touches?: ArrayLike<{ pageX: number; pageY: number }>
-  changedTouches?: ArrayLike<{ pageX: number; pageY: number }>
+/** A touch position as the overlay forwards it: px in the frame of the element touched (bar or surface). */
+export type { Point as TouchPoint } from '@/platform/measure'
+
+/** The size of the gesture surface the overlay hands with each of its touches. */
+export interface SurfaceSize {
+  width: number
+  height: number
 }
 
 /** Events the player sends its host. */
