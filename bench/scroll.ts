@@ -70,6 +70,7 @@ const fixtureList = (name: string, kind: string) => ({
 const PAGES = [
   fixtureList('1,000-row list', 'rows'),
   fixtureList('1,000 windowed rank rows', 'ranks'),
+  fixtureList('1,000 windowed search results', 'search'),
   fixtureList('1,000-cell column list', 'waterfall'),
   {
     name: 'filter page',

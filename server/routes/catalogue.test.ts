@@ -378,6 +378,16 @@ describe('hits and rank lists', () => {
     catalogue = createCatalogue()
     expect((await rank(1)).total).toBe(seeded)
   })
+
+  it.each([
+    ['电影重映', 15],
+    ['重映', 60],
+  ])('with 15 extra titles a category, "%s" finds %i', async (wd, total) => {
+    catalogue = createCatalogue({ extraTitles: 15 })
+    expect((await ok('v10SearchPath', { mid: 1, tid: 0, page: 1, limit: 15, wd })).total).toBe(total)
+    catalogue = createCatalogue()
+    expect((await ok('v10SearchPath', { wd })).total).toBe(0)
+  })
 })
 
 describe('search and topics', () => {

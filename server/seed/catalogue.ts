@@ -734,7 +734,7 @@ const EXTRA_BASE_ID = 100_000
 /**
  * Titles beyond the seed, for tests of long lists (a second page, a thousand rows): `perCategory` more in
  * each top video category, made from that category's seeded titles, whose posters they show. Older and
- * with other play counts than their models; they list, rank and open, but have no episodes to play.
+ * with other play counts than their models; they list, rank, are found and open, but have no episodes.
  */
 export function extraTitles(perCategory: number): TitleSeed[] {
   const out: TitleSeed[] = []
@@ -749,6 +749,8 @@ export function extraTitles(perCategory: number): TitleSeed[] {
         ...model,
         vod_id: id,
         vod_name: `${model.vod_name} ${Math.floor(i / models.length) + 2}`,
+        // A word for searches: "重映" finds every extra title, "电影重映" those of one category.
+        vod_sub: `${model.vod_sub} · ${top.type_name}重映`,
         vod_time: BASE_TIME - (100_000 + i) * 3600,
         hits: ((id * 7919) % 4800) + 150,
         episodes: [],

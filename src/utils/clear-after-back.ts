@@ -1,6 +1,7 @@
 import { onBeforeUnmount } from 'vue'
 import { $hideModal } from '@/libs/plugins'
-import { onBackPress } from '@/platform/runtime'
+import { useStore } from 'vuex'
+import { onBackPress, onShow, runtime, themeBarColor } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 
 /** After the back key a kept page empties itself once it has slid away, so the next visit starts afresh. */
@@ -24,4 +25,18 @@ export function useClearAfterBack(clear: () => void): { cancel: () => void } {
   })
   onBeforeUnmount(cancel)
   return { cancel }
+}
+
+/**
+ * A kept page that draws one view: on every show a pending clear is stopped, the title-bar colours follow
+ * the theme and `show` runs; after the back key `clear` runs once the page has slid away.
+ */
+export function useKeptPage(handlers: { show: () => void; clear: () => void }): void {
+  const store = useStore()
+  const back = useClearAfterBack(handlers.clear)
+  onShow(() => {
+    back.cancel()
+    runtime.setNavigationBarColor(themeBarColor(Boolean(store.getters.darkTheme)))
+    handlers.show()
+  })
 }

@@ -4,6 +4,8 @@ type Text = string | number | null | undefined
 
 /** Layout 0: a row of the search results. */
 export interface SearchResultItem {
+  /** The title's `vod_id`. */
+  id?: Text
   pic?: string
   name?: Text
   year?: Text
@@ -16,7 +18,6 @@ export interface SearchResultItem {
 
 /** Layout 1: a row of a rank list, with one play count per period (`vod_hits_day`, `vod_hits_week`, `vod_hits_month`). */
 export interface RankRow extends SearchResultItem {
-  id?: Text
   vod_remarks?: Text
 }
 

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
+import RankList from './rank-list.vue'
 import type { RankQuery } from './ranks'
 
 const api = vi.hoisted(() => ({ v10getHitsListApi: vi.fn(), getTypeListApi: vi.fn() }))
@@ -21,7 +22,6 @@ beforeEach(() => {
 async function mountRanks(withTypes = true) {
   const store = createAppStore()
   if (withTypes) await store.dispatch('setTypeList', TYPES)
-  const { default: RankList } = await import('./rank-list.vue')
   const wrapper = mount(RankList, { global: { plugins: [store] }, attachTo: document.body })
   await flushPromises()
   return wrapper
