@@ -116,7 +116,7 @@ describe('capture fonts', () => {
     try {
       const result = await page.evaluate(`(async () => {
         const m = window.__media
-        const FONT = '/fonts/Barlow-Regular.woff2'
+        const FONT = window.__appFont
         const MISSING = '/fonts/missing.woff2'
         const face = new FontFace('capfont', 'url(' + FONT + ')')
         document.fonts.add(await face.load())
@@ -144,7 +144,7 @@ describe('capture fonts', () => {
           sameBothTimes: withFont === again,
           fontShows: withFont !== withoutFont,
           failedFallsBack: failed === withoutFont,
-          fontFetches: fetched.filter((p) => p === FONT).length,
+          fontFetches: fetched.filter((p) => p === new URL(FONT, location.href).pathname).length,
           missingFetches: fetched.filter((p) => p === MISSING).length,
         }
       })()`)
