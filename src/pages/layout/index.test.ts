@@ -37,8 +37,6 @@ beforeEach(() => {
 // Hosts of earlier tests go with their timers, so no late update check lands in a later test.
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
-// A host left mounted by an earlier test would run its own update check inside a later one.
-enableAutoUnmount(afterEach)
 
 async function mountHost(menu: object[]) {
   api.getAppConfig.mockResolvedValue({ code: 1, menu })
