@@ -96,13 +96,25 @@ describe('replies with a valid status', () => {
     expect(toastMock).toHaveBeenCalledWith({ title: '网络请求异常，请重试.', type: 0 })
   })
 
-  it('fails with its own text when a 200 body is not JSON', async () => {
-    replies = [{ status: 200, text: '<html>' }]
+  it.each([
+    ['not JSON', '<html>'],
+    ['truncated JSON', '{"code":1,"list":[{"vod_'],
+    ['JSON null', 'null'],
+    ['a number', '42'],
+    ['a JSON text', '"ok"'],
+    ['a boolean', 'true'],
+  ])('fails with its own text when a 200 body is %s', async (_case, text) => {
+    replies = [{ status: 200, text }]
     expect(await outcome(http.get('/a'))).toEqual({
       ok: false,
       value: MESSAGES.badBody,
       toasts: [MESSAGES.badBody],
     })
+  })
+
+  it('hands over the text of a call that asks for text, whatever it is', async () => {
+    replies = [{ status: 200, text: 'null' }]
+    expect(await outcome(http.get('/a', { responseType: 'text' }))).toMatchObject({ ok: true, value: 'null' })
   })
 })
 

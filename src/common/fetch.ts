@@ -133,6 +133,11 @@ function parseBody(text: string, responseType: RequestOptions['responseType']): 
   }
 }
 
+/** A server reply is an object; a JSON `null`, number, text or boolean is no reply a page can read. */
+function isReplyObject(body: unknown): boolean {
+  return typeof body === 'object' && body !== null
+}
+
 function isErrorBody(body: unknown): body is ServerReply {
   return !!body && typeof body === 'object' && (body as ServerReply).is_error === 'true'
 }
@@ -205,6 +210,10 @@ export function request<R = ServerReply>(config: RequestConfig): Promise<R> {
         return
       }
       const body = parseBody(text, responseType)
+      if (responseType === 'json' && !isReplyObject(body)) {
+        fail(MESSAGES.badBody)
+        return
+      }
       done()
       if (response.status === 200) {
         if (isErrorBody(body)) {

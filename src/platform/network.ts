@@ -1,3 +1,6 @@
+import { events } from './events'
+import { APP_SHOW } from './system'
+
 /** The network types the app tells apart, as the phone runtime names them. */
 export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'
 
@@ -46,4 +49,17 @@ export function networkTypeOf(source: NetworkSource): NetworkType {
 export function getNetworkType(): Promise<NetworkType> {
   const nav = navigator as Navigator & { connection?: ConnectionInfo }
   return Promise.resolve(networkTypeOf({ onLine: nav.onLine, connection: nav.connection }))
+}
+
+/**
+ * Calls `handler` each time the phone is back online or the app comes back to the foreground: the moments a
+ * screen that could not load is worth trying again. Answers a function that stops listening.
+ */
+export function onComeBack(handler: () => void): () => void {
+  window.addEventListener('online', handler)
+  events.on(APP_SHOW, handler)
+  return () => {
+    window.removeEventListener('online', handler)
+    events.off(APP_SHOW, handler)
+  }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dialogs } from '@/platform/dialog'
 import { storage } from '@/platform/storage'
-import { toastDisplay } from '@/platform/toast'
+import { toast, toastDisplay } from '@/platform/toast'
 import { modals } from './modal-state'
 
 vi.mock('dompurify', () => ({ default: { isSupported: true, sanitize: (html: string) => `[clean]${html}` } }))
@@ -9,7 +9,7 @@ import { $closeWaiting, $hideModal, $showDialog, $showModal, $showToast, $showWa
 
 beforeEach(() => {
   vi.useFakeTimers()
-  $closeWaiting()
+  toast.dismiss()
   modals.value = []
   dialogs.value = []
   storage.remove('darkTheme')
@@ -52,9 +52,16 @@ describe('toast and waiting indicator', () => {
     expect(shown()).toBeNull()
   })
 
-  it('$closeWaiting closes a toast that replaced the indicator and does nothing when empty', () => {
+  it('$closeWaiting closes the indicator but leaves a toast that replaced it its full time', () => {
+    $showWaiting({ title: '配置加载中...' })
+    $showToast({ title: '服务器内部错误' })
+    vi.advanceTimersByTime(680)
+    $closeWaiting()
+    expect(shown()).toEqual({ mode: 'toast', text: '服务器内部错误' })
+    vi.advanceTimersByTime(1000)
+    expect(shown()).toBeNull()
+
     $showWaiting({ title: 'x' })
-    $showToast({ title: 'y' })
     $closeWaiting()
     expect(shown()).toBeNull()
     expect(() => $closeWaiting()).not.toThrow()

@@ -2,7 +2,7 @@ import { ref, type App } from 'vue'
 import { showDialog, type DialogConfig } from '@/platform/dialog'
 import { storage } from '@/platform/storage'
 import { getWindowSize, moveToBackground } from '@/platform/system'
-import { toast, type ToastKind } from '@/platform/toast'
+import { toast, toastDisplay, type ToastKind } from '@/platform/toast'
 import { sanitizeHtml } from '../sanitize'
 import { modals, type ModalEntry, type ModalOptions } from './modal-state'
 
@@ -51,8 +51,12 @@ export function $showWaiting({
   return Promise.resolve()
 }
 
+/**
+ * Closes the waiting indicator. A toast that has replaced it in the meantime stays its full time: closing
+ * it here would cut a failure message short.
+ */
 export function $closeWaiting(): void {
-  toast.dismiss()
+  if (toastDisplay.value?.mode === 'waiting') toast.dismiss()
 }
 
 export function $showDialog(opts: DialogOptions = {}): Promise<void> {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cancelArr } from '@/common/fetch'
 import { storage } from '@/platform/storage'
-import { toastDisplay } from '@/platform/toast'
 import { createAppStore, type AppStore } from '@/store'
 import { getNowFormatDate, readTextList } from '@/utils'
 import { DETAIL_PAGE, TEXTS, createMovDetail, type MovDetail } from './detail-page'
@@ -64,7 +63,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   for (const key of ['RecordList', 'duration', 'M3U8DownLoad', 'userinfo']) storage.remove(key)
   cancelArr.splice(0)
-  toastDisplay.value = null
   api.getListDataApi.mockResolvedValue({ code: 1, list: RECOMMENDED })
 })
 
@@ -119,16 +117,12 @@ describe('loading a title', () => {
     })
   })
 
-  it('closes its waiting indicator after 368 ms, but not a toast that replaced it', async () => {
+  it('closes its waiting indicator 368 ms after the load starts', async () => {
     open()
-    toastDisplay.value = { id: 1, mode: 'waiting', text: TEXTS.loading }
     await load()
-    await vi.advanceTimersByTimeAsync(368)
-    expect(plugins.$closeWaiting).toHaveBeenCalledTimes(1)
-
-    toastDisplay.value = { id: 2, mode: 'toast', kind: 'error', text: '影片不存在，该影片可能被移除！' }
-    await load(VOD_ID)
-    await vi.advanceTimersByTimeAsync(368)
+    await vi.advanceTimersByTimeAsync(367)
+    expect(plugins.$closeWaiting).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
     expect(plugins.$closeWaiting).toHaveBeenCalledTimes(1)
   })
 

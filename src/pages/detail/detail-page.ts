@@ -8,7 +8,6 @@ import { getDetailDataApi, getListDataApi } from '@/common/api'
 import { cancelArr, type ServerReply } from '@/common/fetch'
 import type { PlayRequest } from '@/components/Player/types'
 import { $closeWaiting, $showToast, $showWaiting } from '@/libs/plugins'
-import { toastDisplay } from '@/platform/toast'
 import type { NavigationBarColor } from '@/platform/runtime'
 import { getM3U8DownLoad, readTextList, RECORD_LIST_KEY, sameId } from '@/utils'
 import { isRecord, toRows } from '@/utils/rows'
@@ -194,11 +193,6 @@ export function splitNames(value: unknown, separators: RegExp = /[,，/、]/): s
     .filter(Boolean)
 }
 
-/** Closes the waiting indicator, but not a toast that has replaced it in the meantime. */
-function closeWaitingIndicator(): void {
-  if (toastDisplay.value?.mode === 'waiting') $closeWaiting()
-}
-
 export function createMovDetail(deps: MovDetailDeps) {
   const { store } = deps
   const nextTick = deps.nextTick ?? (() => vueNextTick())
@@ -267,7 +261,7 @@ export function createMovDetail(deps: MovDetailDeps) {
   async function getDetailData(id: unknown): Promise<void> {
     const token = ++loadSeq
     void $showWaiting({ title: TEXTS.loading })
-    setTimeout(closeWaitingIndicator, TIMES.waiting)
+    setTimeout($closeWaiting, TIMES.waiting)
     // Until this title's reply has chosen an episode, nothing plays: a leave, a failed request or a gone title
     // must not save a record or count seconds for the episode of the title before.
     clearPlayState()
@@ -462,9 +456,7 @@ export function createMovDetail(deps: MovDetailDeps) {
     // A reply for a title the page has left behind.
     if (token !== loadSeq || !sameId(forTitle, s.vod_id)) return
     if (Number(reply?.code) === 1) {
-      s.recommendList = toRows<RecommendItem>(reply.list).filter(
-        (item) => isRecord(item) && !sameId(item.vod_id, s.vod_id),
-      )
+      s.recommendList = toRows<RecommendItem>(reply.list).filter((item) => !sameId(item.vod_id, s.vod_id))
       s.recommendkey = now() + 1
     } else {
       void $showToast({ title: text(reply?.msg), type: 0 })
@@ -505,7 +497,7 @@ export function createMovDetail(deps: MovDetailDeps) {
       resetPlayerSeek()
       s.playList = []
       void getDetailData(s.vod_id)
-      setTimeout(closeWaitingIndicator, TIMES.switchWaiting)
+      setTimeout($closeWaiting, TIMES.switchWaiting)
     })
   }
 

@@ -168,8 +168,7 @@ export function buildPlayList(
   let vod_dur = 0
   let vod_cdur = 0
 
-  for (const raw of toRows<unknown>(vodPlayList)) {
-    if (!isRecord(raw)) continue
+  for (const raw of toRows(vodPlayList)) {
     const { url: _dropped, ...rest } = raw as RawSource
     const info: PlayerInfo = isRecord(rest.player_info) ? (rest.player_info as PlayerInfo) : {}
     const source: PlaySource = {
@@ -180,8 +179,7 @@ export function buildPlayList(
       playurl: [],
     }
 
-    toRows<unknown>(rest.urls).forEach((entry, index) => {
-      if (!isRecord(entry)) return
+    toRows(rest.urls).forEach((entry, index) => {
       const ep = entry as RawEpisode
       const rawUrl = text(ep.url)
       const givenNid = Number(ep.nid)

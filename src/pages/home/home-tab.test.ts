@@ -2,6 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, inject, type PropType } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@/platform/events'
+import { APP_SHOW } from '@/platform/system'
+import { CATEGORIES_FAILED } from '@/store/modules/typeList'
 import { createAppStore } from '@/store'
 import HomeTab from './home-tab.vue'
 
@@ -172,19 +174,57 @@ describe('home tab: top bars and pages', () => {
     expect(titles(wrapper)).toEqual(['A', 'B', 'C', '电影', '电视剧'])
   })
 
-  it('keeps the header hidden and the loading view up while the categories fail, until a later rebuild succeeds', async () => {
-    api.getTypeListApi.mockRejectedValueOnce('网络连接失败')
+  it('shows the loading view while the categories load', async () => {
+    api.getTypeListApi.mockReturnValueOnce(new Promise(() => undefined))
     const { wrapper } = await mountHome()
     expect(wrapper.find('header').exists()).toBe(false)
     expect(wrapper.find('.no-data').attributes('data-state')).toBe('loading')
-    expect(pages()).toEqual([])
-
-    events.emit('updateHome')
-    await flushPromises()
-    expect(titles(wrapper)).toEqual(['A', 'B', 'C', '电影', '电视剧'])
-    expect(wrapper.find('.no-data').exists()).toBe(false)
     wrapper.unmount()
   })
+
+  // Each failure ends in the empty view with its message; each way back rebuilds the bars.
+  it.each([
+    {
+      fault: 'a failed call',
+      answer: () => api.getTypeListApi.mockRejectedValueOnce('服务器内部错误'),
+      text: '服务器内部错误',
+    },
+    {
+      fault: 'code 0',
+      answer: () => api.getTypeListApi.mockResolvedValueOnce({ code: 0, msg: '分类维护中' }),
+      text: '分类维护中',
+    },
+    {
+      fault: 'no categories',
+      answer: () => api.getTypeListApi.mockResolvedValueOnce({ code: 1, type: null }),
+      text: CATEGORIES_FAILED,
+    },
+  ])(
+    '$fault: the empty view says so until updateHome, a pull or coming back loads them',
+    async ({ answer, text }) => {
+      const retries = [
+        () => events.emit('updateHome'),
+        (w: Awaited<ReturnType<typeof mountHome>>['wrapper']) =>
+          w.findComponent({ name: 'LoadList' }).vm.$emit('refresh'),
+        () => window.dispatchEvent(new Event('online')),
+        () => events.emit(APP_SHOW),
+      ]
+      for (const retry of retries) {
+        answer()
+        const { wrapper } = await mountHome()
+        expect(wrapper.find('header').exists()).toBe(false)
+        expect(wrapper.find('[data-home-failed] .no-data').attributes('data-state')).toBe('empty')
+        expect(wrapper.find('[data-home-failed]').text()).toContain(text)
+        expect(pages()).toEqual([])
+        retry(wrapper)
+        await flushPromises()
+        expect(titles(wrapper)).toEqual(['A', 'B', 'C', '电影', '电视剧'])
+        expect(wrapper.find('[data-home-failed]').exists()).toBe(false)
+        wrapper.unmount()
+        made.length = 0
+      }
+    },
+  )
 
   it('rebuilds on every updateHome: pages of bars no longer shown go, tabIndex and the page in view stay', async () => {
     const { wrapper, store } = await mountHome({ categories: typeReply.type })

@@ -32,6 +32,8 @@ vi.mock('./tab-components', () => ({
 
 beforeEach(() => {
   log.length = 0
+  // A host of an earlier test may have run its update check while that test was still going.
+  api.checkUpdate.mockClear()
   vi.useFakeTimers({ shouldAdvanceTime: true })
 })
 // Hosts of earlier tests go with their timers, so no late update check lands in a later test.
@@ -110,6 +112,48 @@ describe('tab host', () => {
     await flushPromises()
     expect(wrapper.findAll('.tab-bar__item')).toHaveLength(2)
     expect(store.getters.appConfig.menu).toHaveLength(2)
+  })
+
+  it('without a configuration shows its empty state, and its control, coming online or to the foreground load it again', async () => {
+    const { events } = await import('@/platform/events')
+    const { APP_SHOW } = await import('@/platform/system')
+    const heard: string[] = []
+    const note = (name: string) => () => heard.push(name)
+    events.on('updateHome', note('updateHome'))
+    events.on('updateFind', note('updateFind'))
+    api.getAppConfig.mockReset().mockRejectedValue('服务器内部错误')
+    const { default: Layout } = await import('./index.vue')
+    const wrapper = mount(Layout, { global: { plugins: [createAppStore()] } })
+    await flushPromises()
+    expect(wrapper.find('[data-layout-empty]').text()).toContain('配置加载失败')
+
+    for (const retry of [
+      () => wrapper.find('[data-layout-retry]').trigger('click'),
+      () => window.dispatchEvent(new Event('online')),
+      () => events.emit(APP_SHOW),
+    ]) {
+      const calls = api.getAppConfig.mock.calls.length
+      await retry()
+      await flushPromises()
+      expect(api.getAppConfig).toHaveBeenCalledTimes(calls + 1)
+    }
+    expect(wrapper.find('[data-layout-empty]').exists()).toBe(true)
+
+    api.getAppConfig.mockResolvedValue({ code: 1, menu: [entry('a'), entry('b', false)] })
+    await wrapper.find('[data-layout-retry]').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(wrapper.find('[data-layout-empty]').exists()).toBe(false)
+    expect(wrapper.findAll('.tab-bar__item').map((b) => b.text())).toEqual(['A', 'B'])
+    expect(wrapper.find('.tab-a').exists()).toBe(true)
+    expect(heard).toEqual(['updateHome', 'updateFind'])
+
+    // With tabs on screen, coming back loads nothing again.
+    const calls = api.getAppConfig.mock.calls.length
+    events.emit(APP_SHOW)
+    await flushPromises()
+    expect(api.getAppConfig).toHaveBeenCalledTimes(calls)
+    wrapper.unmount()
   })
 
   it('starts the update check 1000 ms after the configuration arrived', async () => {

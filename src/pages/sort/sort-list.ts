@@ -92,7 +92,7 @@ export function listQuery(f: Filters, page: number): SortQuery {
  */
 export function categoryName(typeList: unknown, tid: unknown): string | undefined {
   for (const record of toRows(typeList)) {
-    if (isRecord(record) && sameId(record.type_id, tid)) {
+    if (sameId(record.type_id, tid)) {
       const name = record.type_name
       return name === undefined || name === null ? undefined : String(name)
     }

@@ -47,13 +47,20 @@ describe('checkLogin', () => {
     expect(storage.get('userinfo')).toBe('')
   })
 
-  it('keeps the user when the request fails', async () => {
+  it.each([
+    ['a failed request', () => api.checkLogin.mockRejectedValueOnce('网络未连接！')],
+    ['an empty 200', () => api.checkLogin.mockResolvedValueOnce({})],
+    ['info null', () => api.checkLogin.mockResolvedValueOnce({ code: 1, info: null })],
+    ['info a text', () => api.checkLogin.mockResolvedValueOnce({ code: 1, info: 'user' })],
+    ['a code that is no number', () => api.checkLogin.mockResolvedValueOnce({ code: '', info: USER })],
+  ])('keeps the user after %s', async (_case, answer) => {
     const s = createAppStore()
     api.checkLogin.mockResolvedValueOnce({ code: 1, info: USER })
     await s.dispatch('checkLogin')
-    api.checkLogin.mockRejectedValueOnce('网络未连接！')
+    answer()
     await s.dispatch('checkLogin')
     expect(s.getters.getUserInfo.user_id).toBe(5)
+    expect(s.getters.point).toBe(120)
     expect(storage.get('userinfo')).toMatchObject({ user_id: 5 })
   })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { createAppStore } from '@/store'
-import { consentBody } from './app-config'
+import { CONFIG_FAILED, consentBody } from './app-config'
 
 const api = vi.hoisted(() => ({
   getAppConfig: vi.fn(),
@@ -56,57 +56,86 @@ beforeEach(() => {
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
+const GOOD = {
+  code: 1,
+  menu: [{ id: 'home' }],
+  google_ads_status: 1,
+  ads_list: { 1: ['b'], 2: ['i'], 3: ['r'] },
+}
+
 describe('getAppConfig', () => {
-  it.each([
-    {
-      name: 'a menu of one JSON text and one object',
-      reply: {
-        code: 1,
-        scale: 10,
-        menu: ['{"id":"home","topBars":[]}', { id: 'me' }],
-        ads_list: { 2: ['i1'] },
-      },
-      menu: [{ id: 'home', topBars: [] }, { id: 'me' }],
-      followUps: true,
-    },
-    { name: 'no menu', reply: { code: 1, scale: '5' }, menu: [], followUps: true },
-    {
-      name: 'a menu text that is not JSON',
-      reply: { code: 1, menu: ['{oops'] },
-      menu: undefined,
-      followUps: false,
-    },
-  ])('$name', async ({ reply, menu, followUps }) => {
-    api.getAppConfig.mockResolvedValueOnce(reply)
+  it('parses a menu of JSON texts and objects, keeps entries only, then sets the scale and checks the login', async () => {
+    api.getAppConfig.mockResolvedValueOnce({
+      code: 1,
+      scale: '5',
+      menu: ['{"id":"home","topBars":[]}', null, 3, { id: 'me' }],
+    })
     const s = createAppStore()
-    await s.dispatch('getAppConfig')
+    expect(await s.dispatch('getAppConfig')).toBe(true)
     expect(api.getAppConfig).toHaveBeenCalledWith({ type: 1 })
-    if (menu === undefined) expect(s.getters.appConfig).toEqual({})
-    else expect(s.getters.appConfig.menu).toEqual(menu)
-    expect(api.checkLogin).toHaveBeenCalledTimes(followUps ? 1 : 0)
-    if (followUps) expect(s.getters.scale).toBe(Number(reply.scale))
+    expect(s.getters.appConfig.menu).toEqual([{ id: 'home', topBars: [] }, { id: 'me' }])
+    expect(s.getters.scale).toBe(5)
+    expect(api.checkLogin).toHaveBeenCalledTimes(1)
   })
 
-  it('stores an empty configuration after a failed call, and the ad lists follow the configuration', async () => {
+  // Each of these would leave the app without tabs: the configuration in use stays, and the user is told.
+  it.each([
+    { name: 'a failed call', answer: () => api.getAppConfig.mockRejectedValueOnce('请求超时'), toast: null },
+    {
+      name: 'code 0',
+      answer: () =>
+        api.getAppConfig.mockResolvedValueOnce({ code: 0, msg: '维护中', menu: [{ id: 'home' }] }),
+      toast: '维护中',
+    },
+    {
+      name: 'no code',
+      answer: () => api.getAppConfig.mockResolvedValueOnce({ menu: [{ id: 'home' }] }),
+      toast: CONFIG_FAILED,
+    },
+    {
+      name: 'no menu',
+      answer: () => api.getAppConfig.mockResolvedValueOnce({ code: 1 }),
+      toast: CONFIG_FAILED,
+    },
+    {
+      name: 'a menu of no entries',
+      answer: () => api.getAppConfig.mockResolvedValueOnce({ code: 1, menu: 'home' }),
+      toast: CONFIG_FAILED,
+    },
+    {
+      name: 'a menu text that is not JSON',
+      answer: () => api.getAppConfig.mockResolvedValueOnce({ code: 1, menu: ['{oops'] }),
+      toast: CONFIG_FAILED,
+    },
+  ])('$name keeps the configuration in use, or stores the empty one at first', async ({ answer, toast }) => {
+    const first = createAppStore()
+    answer()
+    expect(await first.dispatch('getAppConfig')).toBe(false)
+    expect(first.getters.appConfig).toEqual({})
+    expect(ui.order).toEqual(toast ? [`toast ${toast}`] : [])
+
     const s = createAppStore()
-    api.getAppConfig.mockResolvedValueOnce({
-      google_ads_status: 1,
-      ads_list: { 1: ['b'], 2: ['i'], 3: ['r'] },
-    })
+    api.getAppConfig.mockResolvedValueOnce(GOOD)
+    await s.dispatch('getAppConfig')
+    api.checkLogin.mockClear()
+    answer()
+    expect(await s.dispatch('getAppConfig')).toBe(false)
+    expect(s.getters.appConfig.menu).toEqual([{ id: 'home' }])
+    expect(s.getters.getAdsList).toEqual({ 1: ['b'], 2: ['i'], 3: ['r'] })
+    expect(api.checkLogin).not.toHaveBeenCalled()
+  })
+
+  it('the ad lists follow the configuration', async () => {
+    const s = createAppStore()
+    api.getAppConfig.mockResolvedValueOnce(GOOD)
     await s.dispatch('getAppConfig')
     expect(s.getters.getGoogleState).toBe(true)
-    expect(s.getters.getAdsList).toEqual({ 1: ['b'], 2: ['i'], 3: ['r'] })
     expect(s.state.me.adsList).toEqual({ 2: ['i'], 3: ['r'] })
-    api.getAppConfig.mockRejectedValueOnce('请求超时')
-    await s.dispatch('getAppConfig')
-    expect(s.getters.appConfig).toEqual({})
-    expect(s.getters.getGoogleState).toBe(false)
-    expect(s.getters.getAdsList).toEqual({ 1: [], 2: [], 3: [] })
   })
 
   it('gives each load its own copy of the menu entries', async () => {
     const entry = { id: 'home' }
-    api.getAppConfig.mockResolvedValueOnce({ menu: [entry] })
+    api.getAppConfig.mockResolvedValueOnce({ code: 1, menu: [entry] })
     const s = createAppStore()
     await s.dispatch('getAppConfig')
     expect(s.getters.appConfig.menu[0]).not.toBe(entry)
@@ -228,16 +257,5 @@ describe('checkUpdate', () => {
     api.checkUpdate.mockRejectedValueOnce('x')
     await createAppStore().dispatch('checkUpdate', { showMsg: true })
     expect(ui.order).toEqual(['close'])
-  })
-})
-
-describe('configuration reload', () => {
-  it('keeps the configuration in use when a reload fails', async () => {
-    const s = createAppStore()
-    api.getAppConfig.mockResolvedValueOnce({ menu: [{ id: 'home' }] })
-    expect(await s.dispatch('getAppConfig')).toBe(true)
-    api.getAppConfig.mockRejectedValueOnce('网络未连接！')
-    expect(await s.dispatch('getAppConfig', { keepPrevious: true })).toBe(false)
-    expect(s.getters.appConfig.menu).toEqual([{ id: 'home' }])
   })
 })

@@ -7,6 +7,7 @@ import { getAppProperties } from '@/platform/app-info'
 import { isWebAddress, openURL } from '@/platform/browser'
 import { requestAndroidPermission } from '@/platform/permission'
 import { storage } from '@/platform/storage'
+import { isRecord } from '@/utils/rows'
 import { quitApp } from '@/platform/system'
 import type { CommonState } from './common'
 import type { AppConfig } from './config'
@@ -18,31 +19,53 @@ export interface UpdateNotice {
   con: string
 }
 
-/** Menu entries may travel as JSON text; each becomes a plain object of its own. Throws on a text that isn't JSON. */
-export function parseMenu(menu: unknown): unknown[] {
+export const CONFIG_FAILED = '配置加载失败，请稍后重试'
+
+/**
+ * Menu entries may travel as JSON text; each becomes a plain object of its own, and anything that is no
+ * entry (null, a number) is left out. Throws on a text that isn't JSON.
+ */
+export function parseMenu(menu: unknown): Record<string, unknown>[] {
   const list = Array.isArray(menu) ? menu : []
-  return JSON.parse(JSON.stringify(list.map((m) => (typeof m === 'string' ? JSON.parse(m) : m))))
+  const entries = list.map((m: unknown) => (typeof m === 'string' ? (JSON.parse(m) as unknown) : m))
+  return JSON.parse(JSON.stringify(entries.filter(isRecord))) as Record<string, unknown>[]
+}
+
+/** The reply's configuration with its menu parsed, or null when the reply is not one the app can run on. */
+function usableConfig(reply: AppConfig): AppConfig | null {
+  if (Number(reply.code) !== 1) return null
+  let menu: Record<string, unknown>[]
+  try {
+    menu = parseMenu(reply.menu)
+  } catch {
+    return null
+  }
+  return menu.length ? { ...reply, menu } : null
 }
 
 /**
- * Loads the configuration; resolves true when a new one was stored. With `keepPrevious` (a reload) a failure
- * keeps the configuration in use instead of replacing it by an empty one.
+ * Loads the configuration; resolves true when a new one was stored. A failed call or a reply the app cannot
+ * run on (a code other than 1, no menu entries) keeps the configuration in use, so the app stays as it was;
+ * only when there is none yet is the empty one stored. The user is told why (the client has already shown
+ * its own failures).
  */
-export async function getAppConfig(
-  { dispatch }: Ctx,
-  opts: { keepPrevious?: boolean } = {},
-): Promise<boolean> {
-  let reply: AppConfig
-  let menu: unknown[]
+export async function getAppConfig({ dispatch, rootGetters }: Ctx): Promise<boolean> {
+  let config: AppConfig | null
   try {
-    reply = await getAppConfigApi<AppConfig>({ type: 1 })
-    menu = parseMenu(reply.menu)
+    const reply = await getAppConfigApi<AppConfig>({ type: 1 })
+    config = usableConfig(reply)
+    if (!config)
+      $showToast({ title: Number(reply.code) !== 1 && reply.msg ? String(reply.msg) : CONFIG_FAILED })
   } catch {
-    if (!opts?.keepPrevious) await dispatch('setAppConfig', {})
+    config = null
+  }
+  if (!config) {
+    const current = rootGetters.appConfig as AppConfig | undefined
+    if (!current || !Object.keys(current).length) await dispatch('setAppConfig', {})
     return false
   }
-  await dispatch('setAppConfig', { ...reply, menu })
-  dispatch('setScale', reply.scale)
+  await dispatch('setAppConfig', config)
+  dispatch('setScale', config.scale)
   dispatch('checkLogin')
   return true
 }
@@ -117,9 +140,9 @@ function announce(notice: UpdateNotice): void {
 }
 
 export async function checkUpdate({ commit }: Ctx, payload: { showMsg?: boolean } = {}): Promise<void> {
-  const app = await getAppProperties()
   let reply: UpdateReply
   try {
+    const app = await getAppProperties()
     reply = await checkUpdateApi<UpdateReply>({
       version: app.version,
       versionCode: app.versionCode,
@@ -129,12 +152,12 @@ export async function checkUpdate({ commit }: Ctx, payload: { showMsg?: boolean 
     $closeWaiting()
     return
   }
-  if (Number(reply.code) === 1 && reply.list) {
-    const notice: UpdateNotice = { downUrl: reply.list.url ?? '', con: reply.list.content ?? '' }
-    commit(Number(reply.list.type) === 0 ? 'updateAll' : 'updateWgt', notice)
+  const list = reply.list
+  if (Number(reply.code) === 1 && isRecord(list)) {
+    const notice: UpdateNotice = { downUrl: String(list.url ?? ''), con: String(list.content ?? '') }
+    commit(Number(list.type) === 0 ? 'updateAll' : 'updateWgt', notice)
     announce(notice)
   }
-  // Close first: the indicator and the toast share one display, so closing afterwards would remove the toast.
   $closeWaiting()
-  if (payload?.showMsg) $showToast({ title: reply.msg ?? '' })
+  if (payload?.showMsg) $showToast({ title: String(reply.msg ?? '') })
 }

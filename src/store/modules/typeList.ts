@@ -1,6 +1,7 @@
 import type { Module, Store } from 'vuex'
 import { getTypeListApi } from '@/common/api'
 import type { ServerReply } from '@/common/fetch'
+import { $showToast } from '@/libs/plugins'
 import { isRecord, toRows } from '@/utils/rows'
 
 /** A category of the server, as it sends it (every field may be missing or of another type). */
@@ -48,13 +49,14 @@ export interface TypeListState {
   findList: unknown[]
 }
 
+export const CATEGORIES_FAILED = '分类加载失败，请下拉刷新重试'
 export const ALL = '全部'
 export const EARLIER = '更早'
 export const WONDER_SORT = 999
 export const SMALL_VIDEO_SORT = 1000
 
 function categories(collection: unknown): CategoryRecord[] {
-  return toRows(collection).filter(isRecord) as CategoryRecord[]
+  return toRows<CategoryRecord>(collection)
 }
 
 // Compared without conversion on purpose: a "0" sent as text marks no top category.
@@ -128,13 +130,23 @@ export const typeList: Module<TypeListState, unknown> = {
     setShortTypeList: ({ commit }, value: CategoryCollection) => commit('SET_SHORT_TYPE_LIST', value),
     setFindList: ({ commit }, value: unknown[]) => commit('SET_FIND_LIST', value),
     /**
-     * Loads the categories from the server into both lists; a reply without one stores it empty, as the module
-     * starts. Rejects with the client's failure (which the client has already shown).
+     * Loads the categories from the server into both lists; a reply without short-video categories stores
+     * that list empty, as the module starts. A reply that is not `code` 1 with a collection of categories
+     * changes nothing: its `msg` is shown and the action rejects with it, as it rejects with the client's
+     * failure (which the client has already shown).
      */
     async loadTypeList({ dispatch }) {
       const reply = await getTypeListApi<ServerReply>()
-      await dispatch('setTypeList', reply?.type ?? {})
-      await dispatch('setShortTypeList', reply?.shortType ?? {})
+      if (Number(reply.code) !== 1 || typeof reply.type !== 'object' || reply.type === null) {
+        const message = Number(reply.code) !== 1 && reply.msg ? String(reply.msg) : CATEGORIES_FAILED
+        $showToast({ title: message })
+        throw message
+      }
+      await dispatch('setTypeList', reply.type)
+      await dispatch(
+        'setShortTypeList',
+        isRecord(reply.shortType) || Array.isArray(reply.shortType) ? reply.shortType : {},
+      )
     },
   },
 }

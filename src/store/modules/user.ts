@@ -2,6 +2,7 @@ import type { Module } from 'vuex'
 import { checkLogin as checkLoginApi, loginOut } from '@/common/api'
 import type { ServerReply } from '@/common/fetch'
 import { storage } from '@/platform/storage'
+import { isRecord } from '@/utils/rows'
 
 /** The user record the server sends; every field may be absent. */
 export interface UserInfo {
@@ -91,7 +92,10 @@ export const user: Module<UserState, unknown> = {
     },
   },
   actions: {
-    /** Reloads the user from the server session; a failed request keeps what is there. */
+    /**
+     * Reloads the user from the server session. Only a reply that says nobody is logged in (a `code` other
+     * than 1) logs the user out here; a failed request or a reply that cannot be read keeps what is there.
+     */
     async checkLogin({ commit, dispatch }) {
       let reply: ServerReply<AccountExtras, unknown, UserInfo>
       try {
@@ -99,11 +103,13 @@ export const user: Module<UserState, unknown> = {
       } catch {
         return
       }
-      if (Number(reply.code) === 1 && reply.info?.user_id) {
-        commit('SET_USER_INFO', reply.info)
-        dispatch('setPoint', reply.info.user_points ?? 0)
-        commit('SET_ACCOUNT_EXTRAS', reply.data ?? {})
-      } else {
+      const code = reply.code === '' || reply.code === null ? NaN : Number(reply.code)
+      const info = reply.info
+      if (code === 1 && isRecord(info) && info.user_id) {
+        commit('SET_USER_INFO', info)
+        dispatch('setPoint', info.user_points ?? 0)
+        commit('SET_ACCOUNT_EXTRAS', isRecord(reply.data) ? reply.data : {})
+      } else if (Number.isFinite(code) && code !== 1) {
         commit('SET_USER_INFO', {})
         dispatch('setPoint', 0)
         commit('SET_ACCOUNT_EXTRAS', {})
