@@ -3,7 +3,7 @@ import { cancelArr } from '@/common/fetch'
 import { storage } from '@/platform/storage'
 import { createAppStore, type AppStore } from '@/store'
 import { getNowFormatDate, readTextList } from '@/utils'
-import { DETAIL_PAGE, TEXTS, createMovDetail, type MovDetail } from './detail-page'
+import { DETAIL_PAGE, createMovDetail, type MovDetail } from './detail-page'
 import { VOD_ID, detailReply, fakePlayer, type FakePlayer } from './test-fixtures'
 
 const api = vi.hoisted(() => ({
