@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyCookie from '@fastify/cookie'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, {
   type FastifyError,
@@ -10,6 +11,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify'
+import { createLoginLimit, type LoginLimitOptions } from './login-limit'
 import { endpoints } from './routes/index'
 import { registerMedia } from './routes/media'
 import { PORTRAIT_MAX_BYTES, registerPortraits } from './routes/profile'
@@ -23,6 +25,8 @@ export interface BuildServerOptions {
   /** Log warnings and handler failures (pino); requests themselves are not logged. */
   logger?: boolean
   state?: ServerState
+  /** Password login limits (the defaults of login-limit.ts when left out). */
+  loginLimit?: LoginLimitOptions
 }
 
 const NOT_BUILT =
@@ -121,6 +125,10 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
     return reply.code(status).send({ code: 0, msg: err.message, resultDesc: err.message })
   })
 
+  // Limits only where a route asks for one.
+  await app.register(fastifyRateLimit, { global: false })
+  const loginLimit = createLoginLimit(app, opts.loginLimit)
+
   await registerMedia(app)
   registerPortraits(app, state)
 
@@ -131,6 +139,10 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
       const { key } = req.params as { key: string }
       const handler = Object.hasOwn(endpoints, key) ? endpoints[key] : undefined
       if (!handler) return reply.code(404).send({ code: 0, msg: `未知接口：${key}` })
+      if (key === 'Login') {
+        const refused = await loginLimit(req)
+        if (refused) return refused
+      }
       const params = { ...asFields(req.query), ...asFields(req.body) }
       const result = await handler({ params, req, reply, state })
       if (reply.sent) return reply

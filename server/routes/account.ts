@@ -88,13 +88,13 @@ export function addPoints(state: AccountState, userId: number, points: number): 
 }
 
 export const accountEndpoints: EndpointTable = {
-  Login(ctx) {
+  async Login(ctx) {
     const name = text(ctx.params.user_name)
     const password = text(ctx.params.user_pwd)
     if (!name) return { code: 0, msg: '用户名不能为空.' }
     if (!password) return { code: 0, msg: '密码不能为空.' }
     const user = [...ctx.state.accounts.users.values()].find((u) => u.user_name === name)
-    if (!user || !checkPassword(user, password)) return { code: 0, msg: '用户名或密码错误.' }
+    if (!user || !(await checkPassword(user, password))) return { code: 0, msg: '用户名或密码错误.' }
     startSession(ctx, user)
     return { code: 1, msg: '登录成功.' }
   },

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { DEMO_PASSWORD } from '../settings'
 
 /** A user as the server keeps it; `password` is never sent. */
@@ -25,12 +25,21 @@ export interface DemoUser {
   signInDay: string
 }
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')) {
-  return { salt, hash: scryptSync(password, salt, 32).toString('hex') }
+const KEY_LENGTH = 32
+
+/** scrypt on the thread pool: a hash must not hold up every other request while it runs. */
+function derive(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))),
+  )
 }
 
-export function checkPassword(user: DemoUser, password: string): boolean {
-  const given = scryptSync(password, user.password.salt, 32)
+export async function hashPassword(password: string, salt = randomBytes(16).toString('hex')) {
+  return { salt, hash: (await derive(password, salt)).toString('hex') }
+}
+
+export async function checkPassword(user: DemoUser, password: string): Promise<boolean> {
+  const given = await derive(password, user.password.salt)
   return timingSafeEqual(given, Buffer.from(user.password.hash, 'hex'))
 }
 
@@ -80,10 +89,14 @@ const PROFILES: Profile[] = [
   },
 ]
 
+/** The seed hashes at start, before the server takes any request, so it may block. */
+function seedHash(password: string) {
+  const salt = randomBytes(16).toString('hex')
+  return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') }
+}
+
 export function seedUsers(): Map<number, DemoUser> {
-  return new Map(
-    PROFILES.map((p) => [p.user_id, { ...p, password: hashPassword(DEMO_PASSWORD), signInDay: '' }]),
-  )
+  return new Map(PROFILES.map((p) => [p.user_id, { ...p, password: seedHash(DEMO_PASSWORD), signInDay: '' }]))
 }
 
 /** The user record as the app receives it. */

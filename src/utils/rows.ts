@@ -15,7 +15,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  * The records of a collection in their own order: a list by position; an object by ascending numeric key,
  * then its other keys in the order they arrived; anything else gives no rows. Only records are kept.
  */
-export function toRows<T extends object = Record<string, unknown>>(collection: unknown): T[] {
+export function toRows<T = Record<string, unknown>>(collection: unknown): T[] {
   if (Array.isArray(collection)) return collection.filter(isRecord) as T[]
   if (!collection || typeof collection !== 'object') return []
   const record = collection as Record<string, unknown>

@@ -45,6 +45,14 @@ describe('Video', () => {
     video.dispatchEvent(new Event('timeupdate'))
     expect(events.at(-1)).toBe('timeupdate 3 -2')
     expect(player.value!.currentTime).toBe(3)
+
+    // A media failure ends the loading for good: the failure shows over the picture, a tap starts again.
+    Object.defineProperty(video, 'error', { value: { code: 4, message: '' }, configurable: true })
+    video.dispatchEvent(new Event('error'))
+    await vi.waitFor(() => expect(wrapper.find('[data-player-failed]').exists()).toBe(true))
+    await wrapper.find('[data-player-failed]').trigger('click')
+    await vi.waitFor(() => expect(played).toHaveBeenCalledTimes(2))
+    expect(wrapper.find('[data-player-failed]').exists()).toBe(false)
     wrapper.unmount()
   })
 })

@@ -15,6 +15,7 @@ interface RealPathCall {
   url: string
   name: string
   callback: (address: string) => void
+  fail: () => void
 }
 
 function deferred<T>() {
@@ -238,8 +239,54 @@ describe('the JSON resolver', () => {
     t.replies[0].reject('网络连接失败，请检查网络后重试')
     await vi.advanceTimersByTimeAsync(5000)
     expect(t.getJsonRealPath).toHaveBeenCalledTimes(1)
-    expect(t.overlay.loadingText).toBe(TEXTS.resolving)
-    expect(t.overlay.isLoading).toBe(true)
+    expect(t.overlay).toMatchObject({ isLoading: false, isError: true })
+  })
+})
+
+describe('an episode that cannot be played', () => {
+  // Each way an episode fails ends the loading cover in the failure; a tap starts the same episode again.
+  it.each([
+    {
+      name: 'the media fails',
+      fail: async (t: ReturnType<typeof setup>) => {
+        t.realPaths[0].callback(PLAYABLE)
+        await flush()
+        t.core.onWaiting()
+        t.core.onError()
+      },
+    },
+    {
+      name: 'the address cannot be resolved',
+      fail: async (t: ReturnType<typeof setup>) => t.realPaths[0].fail(),
+    },
+  ])('$name', async ({ fail }) => {
+    const t = setup()
+    const done = vi.fn()
+    void t.core.goPlay({ id: 101, nid: 2, url: DIRECT }, done)
+    await flush()
+    await fail(t)
+    expect(t.overlay).toMatchObject({ isLoading: false, isError: true })
+    expect(t.commits.at(-1)).toEqual(['setWaiting', false])
+
+    t.core.retry()
+    await flush()
+    expect(t.overlay).toMatchObject({ isLoading: true, isError: false })
+    expect(t.realPaths.at(-1)).toMatchObject({ url: DIRECT })
+    t.realPaths.at(-1)!.callback(PLAYABLE)
+    await flush()
+    expect(done).toHaveBeenLastCalledWith(PLAYABLE)
+  })
+
+  it('a failure of an episode left behind, or of a view without a source, shows nothing', async () => {
+    const t = setup()
+    t.core.onError()
+    expect(t.overlay.isError).toBe(false)
+    void t.core.goPlay({ id: 101, nid: 1, url: DIRECT })
+    await flush()
+    void t.core.goPlay({ id: 101, nid: 2, url: DIRECT + '2' })
+    await flush()
+    t.realPaths[0].fail()
+    expect(t.overlay).toMatchObject({ isLoading: true, isError: false })
   })
 })
 

@@ -193,6 +193,19 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
     })
   }
 
+  /**
+   * The episode cannot be played (its address could not be resolved, or the media failed): the loading
+   * cover gives way to the failure, which a tap starts again.
+   */
+  function showFailure(token: number): void {
+    if (stale(token)) return
+    store.commit('setWaiting', false)
+    ui((o) => {
+      o.isLoading = false
+      o.isError = true
+    })
+  }
+
   /** Cancels the retry timer, every cancellable request (whoever sent it) and the store's resolutions. */
   function resetAjaxAndWebview(): void {
     if (state.requestTimer) clearTimeout(state.requestTimer)
@@ -219,6 +232,7 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
           setLoadingText(TEXTS.storeDone)
           handler(playable)
         },
+        fail: () => showFailure(token),
       })
       return
     }
@@ -250,16 +264,20 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
             setLoadingText(TEXTS.jsonDone)
             handler(playable)
           },
+          fail: () => showFailure(token),
         })
       },
-      () => {
-        // The client has told the user; the cover keeps its text until another episode is picked.
-      },
+      // The client has told the user why.
+      () => showFailure(token),
     )
   }
 
+  /** The last episode asked for, so that a failure can be tried again as it was asked. */
+  let lastStart: { request: PlayRequest; callback?: (playable: string) => void } | null = null
+
   async function goPlay(request: PlayRequest, callback?: (playable: string) => void): Promise<void> {
     const token = ++playToken
+    lastStart = { request: { ...request }, callback }
     state.isstop = false
     state.playParam = { ...request }
     state.retry = JSON_TRIES
@@ -272,6 +290,7 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
     if (stale(token)) return
     ui((o) => {
       o.isLoading = true
+      o.isError = false
       o.loadingText = TEXTS.starting
       o.initParam()
     })
@@ -339,6 +358,16 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
 
   function onWaiting(): void {
     store.commit('setWaiting', true)
+  }
+
+  /** The view could not play its source (a segment or file refused, cut short or unreadable). */
+  function onError(): void {
+    if (state.playUrl) showFailure(playToken)
+  }
+
+  /** The failure was tapped: the same episode from the start of its resolution. */
+  function retry(): void {
+    if (lastStart) void goPlay(lastStart.request, lastStart.callback)
   }
 
   function onEnded(e: VideoPlainEvent): void {
@@ -461,6 +490,8 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
     onPlay,
     onPause,
     onWaiting,
+    onError,
+    retry,
     onEnded,
     onTimeUpdate,
     onFullScreenChange,

@@ -85,6 +85,8 @@ export interface OverlayState {
   loadingImg: string
   /** Fixed picture under the loading cover. */
   poster: string
+  /** The episode could not be played; a tap on the failure tries again. */
+  isError: boolean
   isBarMoving: boolean
   playList: EpisodeEntry[]
   activeIndex: number
@@ -137,6 +139,7 @@ export function createOverlayState(): OverlayState {
     loadingText: '资源加载中...',
     loadingImg: LOADING_IMG,
     poster: PLAYER_POSTER,
+    isError: false,
     isBarMoving: false,
     playList: [],
     activeIndex: 0,

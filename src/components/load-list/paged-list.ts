@@ -27,7 +27,7 @@ export interface PagedListOptions<Item, Cell = Item> {
 }
 
 export function recordsOfList<Item>(reply: Record<string, unknown>): Item[] {
-  return toRows<Item>(reply.list).filter(isRecord)
+  return toRows<Item>(reply.list)
 }
 
 /**

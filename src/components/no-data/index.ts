@@ -1,1 +1,2 @@
 export { default, default as NoData } from './no-data.vue'
+export { default as RetryButton } from './retry-button.vue'

@@ -3,7 +3,7 @@ import { cancelArr } from '@/common/fetch'
 import { storage } from '@/platform/storage'
 import { createAppStore, type AppStore } from '@/store'
 import { getNowFormatDate, readTextList } from '@/utils'
-import { DETAIL_PAGE, createMovDetail, type MovDetail } from './detail-page'
+import { DETAIL_PAGE, TEXTS, createMovDetail, type MovDetail } from './detail-page'
 import { VOD_ID, detailReply, fakePlayer, type FakePlayer } from './test-fixtures'
 
 const api = vi.hoisted(() => ({
@@ -147,17 +147,41 @@ describe('loading a title', () => {
     expect(navigateBack).not.toHaveBeenCalled()
   })
 
+  // The call is silent, so the page itself says each failure; a tap on its control loads the title again.
   it.each([
-    { name: 'code 0', reply: () => Promise.resolve({ code: 0, msg: '参数错误' }) },
-    { name: 'a failed request', reply: () => Promise.reject('网络连接失败') },
-  ])('$name only ends the loading state', async ({ reply }) => {
+    { name: 'code 0', reply: () => Promise.resolve({ code: 0, msg: '参数错误' }), says: '参数错误' },
+    { name: 'code 0 without msg', reply: () => Promise.resolve({ code: 0 }), says: TEXTS.loadFailed },
+    { name: 'info null', reply: () => Promise.resolve({ code: 1, info: null }), says: TEXTS.loadFailed },
+    { name: 'a failed request', reply: () => Promise.reject('服务器内部错误'), says: '服务器内部错误' },
+    { name: 'a cancelled request', reply: () => Promise.reject(undefined), says: TEXTS.loadFailed },
+  ])('$name: the failure and a retry that loads the title', async ({ reply, says }) => {
     open()
     api.getDetailDataApi.mockImplementationOnce(reply)
-    detail.onLoad({ id: '7' })
+    detail.onLoad({ id: String(VOD_ID) })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(detail.state).toMatchObject({ isLoading: false, loadError: says, playList: [] })
+    expect(plugins.$closeWaiting).toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(500)
-    expect(detail.state.isLoading).toBe(false)
-    expect(plugins.$showToast).not.toHaveBeenCalled()
-    expect(detail.state.playList).toEqual([])
+    expect(player!.goPlay).not.toHaveBeenCalled()
+
+    api.getDetailDataApi.mockResolvedValueOnce(detailReply())
+    detail.retryLoad()
+    expect(detail.state.loadError).toBe('')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(detail.state.detailData.vod_name).toBe('测试片')
+    expect(player!.goPlay).toHaveBeenCalledTimes(1)
+  })
+
+  it('a load abandoned by leaving says nothing', async () => {
+    open()
+    let fail!: (reason: unknown) => void
+    api.getDetailDataApi.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)))
+    detail.onLoad({ id: String(VOD_ID) })
+    await vi.advanceTimersByTimeAsync(0)
+    detail.onHide()
+    fail(undefined)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(detail.state.loadError).toBe('')
   })
 
   it('a visitor gets a browser-play title with raw addresses: nothing starts', async () => {

@@ -24,6 +24,7 @@ export const TEXTS = {
   loading: '正在获取视频资源...',
   gone: '，该影片可能被移除！',
   switching: '影片切换中...',
+  loadFailed: '影片信息加载失败，请重试',
 } as const
 
 export const TIMES = {
@@ -109,6 +110,8 @@ function initialState() {
     vod_id: '' as string | number,
     detailData: emptyDetail(),
     isLoading: true,
+    /** Why the last load of the title failed, shown with a way to try again; empty while none failed. */
+    loadError: '',
     hasPlayList: true,
     noCopyright: true,
     free_watch: 0,
@@ -265,18 +268,19 @@ export function createMovDetail(deps: MovDetailDeps) {
     // Until this title's reply has chosen an episode, nothing plays: a leave, a failed request or a gone title
     // must not save a record or count seconds for the episode of the title before.
     clearPlayState()
+    s.loadError = ''
     await watch.getLastTotalDuration()
     s.isLoading = true
     let reply: ServerReply<unknown, unknown, DetailInfo>
     try {
       reply = await getDetailDataApi<ServerReply<unknown, unknown, DetailInfo>>({ mid: 1, id })
-    } catch {
-      // The client has told the user (or the request was abandoned on leaving).
-      if (token === loadSeq) s.isLoading = false
+    } catch (reason) {
+      // The call is a silent one: unless leaving abandoned it, the page says what went wrong.
+      if (token === loadSeq) loadFailed(typeof reason === 'string' ? reason : '')
       return
     }
     if (token !== loadSeq) return
-    const code = Number(reply?.code)
+    const code = Number(reply.code)
     if (code > 1) {
       void $showToast({ title: `${text(reply.msg)}${TEXTS.gone}`, type: 3 })
       later(TIMES.goneBack, () => {
@@ -284,8 +288,23 @@ export function createMovDetail(deps: MovDetailDeps) {
       })
       return
     }
-    if (code === 1 && isRecord(reply.info)) applyDetail(reply.info as DetailInfo)
+    if (code !== 1 || !isRecord(reply.info)) {
+      loadFailed(code !== 1 ? text(reply.msg) : '')
+      return
+    }
+    applyDetail(reply.info as DetailInfo)
     s.isLoading = false
+  }
+
+  function loadFailed(message: string): void {
+    s.isLoading = false
+    s.loadError = message || TEXTS.loadFailed
+    $closeWaiting()
+  }
+
+  /** The empty view's control after a failed load: the same title again. */
+  function retryLoad(): void {
+    void getDetailData(s.vod_id)
   }
 
   function applyDetail(info: DetailInfo): void {
@@ -532,6 +551,7 @@ export function createMovDetail(deps: MovDetailDeps) {
     s.noVip = false
     s.hasPlayList = true
     s.isLoading = true
+    s.loadError = ''
   }
 
   function runReset(): void {
@@ -610,6 +630,7 @@ export function createMovDetail(deps: MovDetailDeps) {
     directorList,
     initData,
     getDetailData,
+    retryLoad,
     getPlayList,
     changeShow,
     showSourcePopup,

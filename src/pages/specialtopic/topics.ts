@@ -32,8 +32,7 @@ function topicKey(record: TopicRecord): number {
 export function mergeTopics(current: readonly unknown[], page: unknown): TopicRecord[] {
   const out = current.filter(isRecord) as TopicRecord[]
   const at = new Map(out.map((t, i) => [topicKey(t), i]))
-  for (const record of toRows(page)) {
-    if (!isRecord(record)) continue
+  for (const record of toRows<TopicRecord>(page)) {
     const key = topicKey(record)
     const i = at.get(key)
     if (i === undefined) {
@@ -48,12 +47,12 @@ export function mergeTopics(current: readonly unknown[], page: unknown): TopicRe
 export function findTopic(list: unknown, id: unknown): TopicRecord | undefined {
   const wanted = Number(id)
   if (id === null || id === undefined || id === '' || !Number.isFinite(wanted)) return undefined
-  return toRows(list).find((t): t is TopicRecord => isRecord(t) && Number(t.topic_id) === wanted)
+  return toRows<TopicRecord>(list).find((t) => Number(t.topic_id) === wanted)
 }
 
 /** The titles of a topic record. */
 export function topicTitles(topic: TopicRecord | undefined): VideoItem[] {
-  return toRows<VideoItem>(topic?.topic_rel_vod_list).filter(isRecord)
+  return toRows<VideoItem>(topic?.topic_rel_vod_list)
 }
 
 export interface TopicListDeps {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
-import { resolver } from './resolver'
+import { RESOLVE_TIMEOUT, resolver } from './resolver'
 
 const MEDIA = 'http://s.test/media/mp4/clip2.mp4?e=104-3-1'
 const PAGE = 'http://s.test/media/parse?url=mp42-104-3-1##PARSE##'
@@ -58,15 +58,32 @@ describe('resolver store module', () => {
     expect(other).toHaveBeenCalledWith(MEDIA)
   })
 
-  it('calls back nothing when the page holds no media', async () => {
+  it('calls fail once for a page without media, one that does not answer in time and one abandoned', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response('<p>无法解析该地址</p>', { status: 404 })),
     )
     const store = createStore({ modules: { resolver } })
     const callback = vi.fn()
-    store.commit('getRealPath', { url: PAGE, name: 'main', callback })
+    const fail = vi.fn()
+    store.commit('getRealPath', { url: PAGE, name: 'main', callback, fail })
     await settle()
     expect(callback).not.toHaveBeenCalled()
+    expect(fail).toHaveBeenCalledOnce()
+
+    vi.useFakeTimers()
+    try {
+      pageFetch()
+      const late = vi.fn()
+      const dropped = vi.fn()
+      store.commit('getRealPath', { url: PAGE, name: 'main', fail: late })
+      store.commit('getRealPath', { url: PAGE, name: 'embed', fail: dropped })
+      store.commit('closeWebview', 'embed')
+      await vi.advanceTimersByTimeAsync(RESOLVE_TIMEOUT)
+      expect(late).toHaveBeenCalledOnce()
+      expect(dropped).toHaveBeenCalledOnce()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -35,7 +35,7 @@ export type GroupRecord = Record<string, unknown>
 
 /** The cards to draw: entries whose `group_id` is the number 3 (a text "3" is not), in the list's order. */
 export function vipGroups(list: unknown): GroupRecord[] {
-  return toRows(list).filter((g): g is GroupRecord => isRecord(g) && g.group_id === VIP_GROUP)
+  return toRows<GroupRecord>(list).filter((g) => g.group_id === VIP_GROUP)
 }
 
 /** The entry under index 3: the fourth of a list, or the member keyed 3 of an object. */
