@@ -22,6 +22,8 @@ export interface CommentRecord {
   user_gender: number
   group_type: number
   level_icon: string
+  /** Waits for review: kept, but listed only once a reviewer lets it through. */
+  pending?: boolean
 }
 
 export interface CommentState {

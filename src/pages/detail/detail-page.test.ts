@@ -14,6 +14,7 @@ const api = vi.hoisted(() => ({
   setULogApi: vi.fn(async () => ({ code: 1 })),
   buyPopedomApi: vi.fn(async () => ({ code: 1 })),
   buyPopedomCheckApi: vi.fn(async () => ({ code: 1 })),
+  getCommentListApi: vi.fn(async () => ({ code: 1, total: 0, list: [] })),
 }))
 vi.mock('@/common/api', () => api)
 

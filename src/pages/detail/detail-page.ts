@@ -7,13 +7,17 @@ import type { Store } from 'vuex'
 import { getDetailDataApi, getListDataApi } from '@/common/api'
 import { cancelArr, type ServerReply } from '@/common/fetch'
 import type { PlayRequest } from '@/components/Player/types'
+import type { ShareExpose } from '@/components/share'
 import { $closeWaiting, $showToast, $showWaiting } from '@/libs/plugins'
 import type { NavigationBarColor } from '@/platform/runtime'
 import { getM3U8DownLoad, readTextList, RECORD_LIST_KEY, sameId } from '@/utils'
 import { isRecord, toRows } from '@/utils/rows'
+import { createComments, createCommentState, type CommentDetailRef, type CommentInputRef } from './comments'
 import { createCacheState, createDetailCache } from './detail-cache'
+import { createFavourites } from './favourites'
 import { createPlayGates, type PointParam } from './play-gates'
 import { buildPlayList, playActiveImg, type Episode, type PlaySource, type StartParam } from './play-list'
+import { createSharing } from './sharing'
 import { createWatchState, createWatchTime, type WatchedPlayer } from './watch-time'
 
 /** Both forms read the title to show under the light form's address. */
@@ -86,6 +90,10 @@ export interface MovDetailDeps {
   setNavigationBarColor: (color: NavigationBarColor) => void
   /** Anchors the source popup at its selector. */
   anchorSourcePopup?: () => void
+  /** The comment-detail popup, the comment input and the share panel while they are on the page. */
+  commentDetailPopup?: () => CommentDetailRef | null
+  commentPopup?: () => CommentInputRef | null
+  share?: () => ShareExpose | null
   nextTick?: () => Promise<void>
   now?: () => number
 }
@@ -154,12 +162,10 @@ function initialState() {
     usedup: false,
     showNextBtn: true,
     fullScreen: false,
-    // Tabs, comments and the comment popups.
+    // Tabs, comments and the comment popups, the favourite.
     tabIndex: 0,
-    isShowComment: false,
-    showCommentDetail: false,
-    commentPage: 1,
-    commentData: [] as unknown[],
+    ...createCommentState(),
+    isShouCang: false,
     // Watch-time bookkeeping.
     ...createWatchState(),
     // The cache popup and the MP4 cache marks.
@@ -453,6 +459,27 @@ export function createMovDetail(deps: MovDetailDeps) {
   })
   const { goLastPlay } = gates
 
+  // Comments, favourite, sharing ----------------------------------------------------------------------------
+
+  const comments = createComments({
+    state: s,
+    store,
+    position: () => num(deps.player()?.currentTime),
+    detailPopup: () => deps.commentDetailPopup?.() ?? null,
+    inputPopup: () => deps.commentPopup?.() ?? null,
+    token: () => loadSeq,
+    later,
+    nextTick,
+  })
+  const { getCommentList } = comments
+  const { goCollection } = createFavourites({
+    state: s,
+    store,
+    log: (fn, params) => void gates.getRequestData(1, fn, params),
+    now,
+  })
+  const sharing = createSharing({ state: s, store, share: () => deps.share?.() ?? null, nextTick })
+
   // Recommendations ---------------------------------------------------------------------------------------
 
   async function getRecommendData({ tid, area }: { tid?: unknown; area?: unknown }): Promise<void> {
@@ -519,11 +546,6 @@ export function createMovDetail(deps: MovDetailDeps) {
       setTimeout($closeWaiting, TIMES.switchWaiting)
     })
   }
-
-  // Later parts of the page: favourites, comments, offline caching, the play gates -------------------------
-
-  function goCollection(_mode?: number): void {}
-  function getCommentList(_pid?: number, _mode?: number): void {}
 
   // Life cycle ---------------------------------------------------------------------------------------------
 
@@ -652,8 +674,9 @@ export function createMovDetail(deps: MovDetailDeps) {
     setLiveUpdateRecord: watch.setLiveUpdateRecord,
     timeupdate: watch.timeupdate,
     speedTime: watch.speedTime,
+    ...comments,
     goCollection,
-    getCommentList,
+    ...sharing,
     getDownList,
     changeM3U8Show: cache.changeM3U8Show,
     goDown: cache.goDown,

@@ -17,6 +17,7 @@ const api = vi.hoisted(() => ({
   setULogApi: vi.fn<(p: Record<string, unknown>) => Promise<unknown>>(async () => ({ code: 1 })),
   buyPopedomApi: vi.fn<(p: Record<string, unknown>) => Promise<unknown>>(async () => ({ code: 1 })),
   buyPopedomCheckApi: vi.fn<(p: Record<string, unknown>) => Promise<unknown>>(async () => ({ code: 1 })),
+  getCommentListApi: vi.fn(async () => ({ code: 1, total: 0, list: [] })),
 }))
 vi.mock('@/common/api', () => api)
 
