@@ -4,30 +4,14 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { createState } from '../server/state'
-import { logIn, openApp, useAppAndBrowser } from './harness'
+import { DETAIL, logIn, openApp, openDetail as openTitle, updateChecked, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser({ state: () => createState({ networkAds: true }) })
 
-const DETAIL = '[data-page="pages/detail/mov-detail"]'
 const DIALOG = '.dialog-layer'
 const TOAST = '.toast-layer__text'
 
-type Handle = {
-  store: { getters: Record<string, unknown>; dispatch(name: string, payload?: unknown): Promise<unknown> }
-}
-
-/** Opens a title's detail page as a tap on it in a list does. */
-async function openTitle(page: Page, id: number) {
-  await page.evaluate(
-    (vodId) =>
-      (window as unknown as { __vistrel: Handle }).__vistrel.store.dispatch('goto', {
-        url: '/pages/detail/mov-detail',
-        param: vodId,
-      }),
-    id,
-  )
-  await page.locator(`${DETAIL} [data-detail][data-vod-id="${id}"]:not([data-loading])`).waitFor()
-}
+type Handle = { store: { getters: Record<string, unknown> } }
 
 async function leave(page: Page) {
   await page.locator(`${DETAIL} [data-detail-back]`).first().click()
@@ -54,9 +38,7 @@ async function user(name: 'demo' | 'vip') {
   const app = await openApp(suite.browser, suite.server.baseUrl, { storage: { permissionAgree: true } })
   await logIn(app.page, name)
   // The start-up update check closes whatever toast is up when it answers: let it answer first.
-  await app.page.waitForFunction(() =>
-    performance.getEntriesByType('resource').some((e) => e.name.includes('/api/checkUpdate')),
-  )
+  await updateChecked(app.page)
   return app
 }
 

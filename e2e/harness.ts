@@ -179,7 +179,7 @@ export async function openApp(
 /** The part of the app's store a test reaches through `window.__vistrel`. */
 interface AppHandle {
   getters: Record<string, unknown>
-  dispatch(name: string): Promise<unknown>
+  dispatch(name: string, payload?: unknown): Promise<unknown>
 }
 
 /**
@@ -205,6 +205,29 @@ export async function logIn(page: Page, user: 'demo' | 'vip' = 'demo'): Promise<
     return (store.getters.getUserInfo as { user_name?: string }).user_name
   })
   assert.equal(loggedIn, user, 'the app did not pick up the logged-in user')
+}
+
+/** The detail page's selector. */
+export const DETAIL = '[data-page="pages/detail/mov-detail"]'
+
+/** Opens a title's detail page as a tap on it in a list does, and waits until the title has loaded. */
+export async function openDetail(page: Page, id: number): Promise<void> {
+  await page.evaluate(
+    (vodId) =>
+      (window as unknown as { __vistrel: { store: AppHandle } }).__vistrel.store.dispatch('goto', {
+        url: '/pages/detail/mov-detail',
+        param: vodId,
+      }),
+    id,
+  )
+  await page.locator(`${DETAIL} [data-detail][data-vod-id="${id}"]:not([data-loading])`).waitFor()
+}
+
+/** Waits for the start-up update check to answer: its reply closes whatever toast is up then. */
+export async function updateChecked(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/api/checkUpdate')),
+  )
 }
 
 const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')

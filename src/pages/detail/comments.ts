@@ -375,11 +375,6 @@ export function createComments(deps: CommentsDeps) {
     if (!show) s.showCommentDetail = false
   }
 
-  /** The input popup reports that it closed. */
-  function changeInput({ show }: { show: boolean }): void {
-    if (!show) s.isShowComment = false
-  }
-
   // Danmaku switch and input ------------------------------------------------------------------------------
 
   function switchDanmu(): void {
@@ -409,7 +404,6 @@ export function createComments(deps: CommentsDeps) {
     goDelete,
     commentReplyDetail,
     changePopup,
-    changeInput,
     switchDanmu,
     sendDanmu,
   }
