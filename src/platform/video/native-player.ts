@@ -1,0 +1,67 @@
+// What the native video-player component takes: its configuration and a danmaku item.
+import { msToTimestr } from '@/utils'
+
+/** Flags that differ between the small player and full screen. */
+export interface ScreenFlags {
+  small?: boolean
+  full?: boolean
+}
+
+/** One entry of the player's play list. */
+export interface NativeEntry {
+  uid?: string | number
+  vid?: string | number
+  title?: string
+  index?: string | number
+  thumb?: string
+  url: string
+}
+
+export interface NativePlayerConfig {
+  isLive?: boolean
+  selectAutoPlay?: boolean
+  forceDeviceOrientation?: boolean
+  radius?: number
+  showBack?: boolean
+  showSelect?: boolean
+  showSpeed?: boolean
+  showShot?: boolean
+  showDlna?: ScreenFlags
+  showDunmaku?: ScreenFlags
+  showMore?: ScreenFlags
+  showBottomProcess?: boolean
+  autoPlay?: boolean
+  openCache?: boolean
+  hideControl?: boolean
+  backgroundHolder?: string
+  backgroundAlpha?: number
+  loop?: boolean
+  index?: number
+  data?: NativeEntry[]
+}
+
+export interface NativeDanmaku {
+  text: string
+  isSelf?: boolean
+}
+
+/** What the host holds of the player: the operations the native component offers. */
+export interface NativePlayer {
+  initVideoData(config: NativePlayerConfig): void
+  start(): void
+  pause(): void
+  replay(): void
+  next(): void
+  prev(): void
+  playIndex(index: number): void
+  clearCache(): void
+  hidePlay(): void
+  showPlay(): void
+  remove(): void
+  enterFullScreen(): void
+  exitFullScreen(): void
+  addDanmaku(item: NativeDanmaku): void
+}
+
+/** "05:07" for a position in seconds; "00:00" while unknown. */
+export const formatClock = (seconds: number): string => msToTimestr(seconds * 1000) || '00:00'
