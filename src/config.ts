@@ -167,3 +167,8 @@ export const APP_INFO = {
 
 /** Where the WeChat login asks for its one-time code; by default the demo server's simulated provider. */
 export const OAUTH_WEIXIN_URL: string = env.VITE_OAUTH_WEIXIN_URL || `${URL}/api/wxAuthorize`
+
+/** Sample pictures of the poster component: the demo server's poster of its first title and a QR code. */
+export const POSTER_SAMPLE_PICTURE: string = env.VITE_POSTER_SAMPLE_PICTURE || `${URL}/media/poster/101.svg`
+export const POSTER_SAMPLE_QR: string =
+  env.VITE_POSTER_SAMPLE_QR || `${URL}/media/qr/${btoa('https://vistrel.example/').replace(/=+$/, '')}.svg`

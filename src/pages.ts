@@ -11,6 +11,7 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/sort/index': () => import('./pages/sort/index.vue'),
   'pages/ranklist/index': () => import('./pages/ranklist/index.vue'),
   'pages/search/index': () => import('./pages/search/index.vue'),
+  'pages/common/more-list': () => import('./pages/common/more-list.vue'),
   'pages/detail/xk-detail': () => import('./pages/detail/xk-detail.vue'),
   // One page script for both forms of the detail page.
   'pages/detail/mov-detail': () => import('./pages/detail/mov-detail.vue'),

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { escapeHtml } from '../../src/libs/sanitize'
-import { ADDRESS_FIELDS, DOCUMENTS } from '../seed/config'
+import { ADDRESS_FIELDS, DOCUMENTS, type AppLink } from '../seed/config'
 import type { EndpointContext, EndpointTable } from '../types'
 import { originOf } from './media'
 
@@ -21,9 +21,22 @@ function documentPage(key: keyof typeof DOCUMENTS) {
       'h1{font-size:20px}@media (prefers-color-scheme:dark){body{background:#1c1c1c;color:#eee}}</style>' +
       `</head><body><h1>${escapeHtml(doc.title)}</h1>` +
       doc.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('') +
+      (doc.links ?? []).map(linkButton).join('') +
       '</body></html>'
     )
   }
+}
+
+/**
+ * A button that posts "openpage" to the app framing the page. The message is data in an attribute, read back
+ * with JSON.parse, so no text of it ever becomes script.
+ */
+function linkButton(link: AppLink): string {
+  const message = JSON.stringify({ type: 'openpage', data: { url: link.url, preload: link.preload } })
+  return (
+    `<p><button type="button" data-openpage="${escapeHtml(message)}" ` +
+    `onclick="parent.postMessage(JSON.parse(this.dataset.openpage), '*')">${escapeHtml(link.text)}</button></p>`
+  )
 }
 
 export const configEndpoints: EndpointTable = {

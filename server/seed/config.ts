@@ -288,10 +288,19 @@ export function seedConfig({ networkAds = DEMO_NETWORK_ADS }: { networkAds?: boo
   }
 }
 
+/** A button of a document page that asks the app to open one of its pages ("openpage"). */
+export interface AppLink {
+  text: string
+  /** The app page with its query. */
+  url: string
+  /** false: a page of its own for each opening, with that opening's query. */
+  preload: boolean
+}
+
 /** The texts behind the consent links and the find tab's "about" page. */
 export const DOCUMENTS: Record<
   'privacyPolicy' | 'userAgreement' | 'aboutApp',
-  { title: string; paragraphs: string[] }
+  { title: string; paragraphs: string[]; links?: AppLink[] }
 > = {
   privacyPolicy: {
     title: '隐私政策',
@@ -314,5 +323,7 @@ export const DOCUMENTS: Record<
       'Vistrel 是一个竖屏视频应用的演示版本：网页应用加本地演示服务器。',
       '广告为模拟的自家广告，投屏为模拟设备，分享和第三方登录也都是模拟服务。',
     ],
+    // No screen of the app opens the more-list page: this is where it can be tried.
+    links: [{ text: '更多列表：电影', url: '/pages/common/more-list?id=1', preload: false }],
   },
 }

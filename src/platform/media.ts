@@ -393,3 +393,44 @@ export async function uploadFile({
   const response = await fetch(url, { method: 'POST', body, credentials: 'include' })
   return { statusCode: response.status, data: await response.text() }
 }
+
+// ---------------------------------------------------------------------------------------------------------
+// Pictures for canvas drawing
+
+/** A picture loaded for drawing on a canvas: its natural size and the element to draw. */
+export interface LoadedPicture {
+  width: number
+  height: number
+  path: string
+  image: HTMLImageElement
+}
+
+/**
+ * Loads a picture for a canvas that will be exported: asked with CORS, since a picture from another origin
+ * without it taints the canvas and the export fails. Rejects when the picture cannot be read or has no size.
+ */
+export function loadPicture(src: string): Promise<LoadedPicture> {
+  return new Promise((resolve, reject) => {
+    const image = new Image()
+    image.crossOrigin = 'anonymous'
+    image.decoding = 'async'
+    image.onload = () => {
+      if (image.naturalWidth > 0 && image.naturalHeight > 0)
+        resolve({ width: image.naturalWidth, height: image.naturalHeight, path: src, image })
+      else reject(new MediaError(`图片没有尺寸：${src}`))
+    }
+    image.onerror = () => reject(new MediaError(`图片无法读取：${src}`))
+    image.src = src
+  })
+}
+
+let temporaries = 0
+
+/** Saves a region of a canvas (px = canvas pixels) as a temporary PNG file. */
+export function saveCanvas(canvas: HTMLCanvasElement, width: number, height: number): Promise<SavedPicture> {
+  return saveBitmap(
+    { canvas, width: canvas.width, height: canvas.height, scale: 1 },
+    `_temp/canvas-${Date.now()}-${++temporaries}.png`,
+    { clip: { left: 0, top: 0, width, height } },
+  )
+}
