@@ -9,6 +9,7 @@ const suite = useAppAndBrowser()
 
 const HOME = '[data-tab-page="home"] [data-home-tab]'
 const DETAIL = '[data-page="pages/detail/mov-detail"]'
+const RECORDS = '[data-page="pages/me/common/record-list"]'
 
 async function seriesPoster(page: Page) {
   await page.locator(`${HOME} header.home-tab__header`).getByText('电视剧', { exact: true }).click()
@@ -122,6 +123,58 @@ describe('watch history', () => {
       )
       const resumedAt = await videoTime(page)
       assert.ok(resumedAt >= position - 0.5, `resumed at ${resumedAt}, stored ${position}`)
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('lists a watched title with its share and time on "观看记录", and a removed entry starts over', async () => {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
+      storage: { permissionAgree: true },
+    })
+    try {
+      await logIn(page, 'vip')
+      const poster = await seriesPoster(page)
+      const id = await poster.getAttribute('data-vod-id')
+      await poster.click()
+      await page.locator(`${DETAIL} [data-detail-name]`).waitFor({ state: 'visible' })
+      await waitVideoPast(page, 2.5)
+      const left = await videoTime(page)
+      await page.locator(`${DETAIL} [data-detail-back]`).click()
+      await page.locator(DETAIL).waitFor({ state: 'hidden' })
+
+      await page.locator('[data-tab="me"]').click()
+      await page.locator('[data-tab-page="me"]').getByText('观看记录', { exact: true }).click()
+      const row = page.locator(`${RECORDS} [data-vod-id="${id}"]`)
+      await row.waitFor({ state: 'visible' })
+      assert.match((await row.locator('[data-watched]').textContent()) ?? '', /^已观看\d+%$/)
+      assert.match(
+        (await row.textContent()) ?? '',
+        new RegExp(`最后观看时间 ${await todayText(page)} \\d\\d:\\d\\d`),
+      )
+
+      await page.locator(`${RECORDS} [data-select-action]`, { hasText: '编辑' }).click()
+      await row.click()
+      await page.locator(`${RECORDS} [data-remove]`, { hasText: '删除 1' }).click()
+      await page.locator(RECORDS).getByText('您还没有观看任何影片').waitFor()
+      assert.deepEqual(await stored(page, 'RecordList'), [])
+
+      // Without its record the title starts from the beginning.
+      await page.locator(RECORDS).getByLabel('返回').click()
+      await page.locator(RECORDS).waitFor({ state: 'hidden' })
+      await page.locator('[data-tab="home"]').click()
+      await poster.click()
+      await page.waitForFunction(
+        (scope) => {
+          const v = document.querySelector<HTMLVideoElement>(`${scope} video`)
+          return Boolean(v && !v.paused && v.currentTime > 0)
+        },
+        DETAIL,
+        { timeout: 15000 },
+      )
+      const startedAt = await videoTime(page)
+      assert.ok(startedAt < left - 1, `started at ${startedAt}, left at ${left}`)
       assertNoErrors()
     } finally {
       await context.close()

@@ -196,9 +196,13 @@ export function msToTimestr(ms: number, _mode: 1 | number = 1): string {
 
 /** A displayable address for a user's portrait: server paths get the server's address, none gets the default. */
 export function FormatPortrait(address: unknown): string {
+  return serverAddress(address) || DEFAULT_PORTRAIT
+}
+
+/** A file address of the server's replies as the page can load it: relative ones go to the server; "" for none. */
+export function serverAddress(address: unknown): string {
   const value = typeof address === 'string' ? address.trim() : ''
-  if (!value) return DEFAULT_PORTRAIT
-  if (/^(https?:|data:|blob:)/i.test(value) || value.startsWith('//')) return value
+  if (!value || /^(https?:|data:|blob:)/i.test(value) || value.startsWith('//')) return value
   return `${SERVER_URL}/${value.replace(/^\/+/, '')}`
 }
 
