@@ -32,6 +32,10 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/me/common/personal-center': () => import('./pages/me/common/personal-center.vue'),
   'pages/me/common/bind-phone': () => import('./pages/me/common/bind-phone.vue'),
   'pages/me/common/feed-back': () => import('./pages/me/common/feed-back.vue'),
+  'pages/me/common/promotion-center': () => import('./pages/me/common/promotion-center.vue'),
+  'pages/me/common/level-config': () => import('./pages/me/common/level-config.vue'),
+  'pages/me/common/reward-list': () => import('./pages/me/common/reward-list.vue'),
+  'pages/me/common/reward-more': () => import('./pages/me/common/reward-more.vue'),
 }
 
 function page(path: string, titleBar: PageDef['titleBar'], title?: string, background?: string): PageDef {

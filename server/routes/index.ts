@@ -8,6 +8,7 @@ import { plogEndpoints } from './plog'
 import { profileEndpoints } from './profile'
 import { walletEndpoints } from './wallet'
 import { purchaseEndpoints } from './purchase'
+import { referralEndpoints } from './referrals'
 
 /** Every `/api/<endpointKey>` the demo server answers, one table per area of the app. */
 export const endpoints: EndpointTable = {
@@ -20,4 +21,5 @@ export const endpoints: EndpointTable = {
   ...walletEndpoints,
   ...purchaseEndpoints,
   ...profileEndpoints,
+  ...referralEndpoints,
 }

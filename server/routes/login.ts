@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { hashPassword, type DemoUser } from '../seed/users'
+import { hashPassword, newUser, type DemoUser } from '../seed/users'
 import { DEMO_SMS_ECHO } from '../settings'
 import type { EndpointContext, EndpointTable } from '../types'
 import { addPoints, startSession } from './account'
@@ -62,29 +62,15 @@ async function createUser(
 ): Promise<DemoUser> {
   const users = ctx.state.accounts.users
   const user_id = Math.max(10000, ...users.keys()) + 1
-  const user: DemoUser = {
+  const user = newUser({
     user_id,
     user_name: fields.user_name,
     // Accounts made without a password get one nobody knows.
     password: await hashPassword(fields.password ?? randomBytes(24).toString('hex')),
     user_nick_name: fields.nick,
-    user_portrait: '',
     user_phone: fields.user_phone ?? '',
-    user_gender: 0,
-    user_birthday: '',
-    user_signature: '',
-    user_points: 0,
-    user_points_froze: 0,
-    user_invitation_code: `VST${user_id}`,
-    user_reward_count: 0,
-    user_end_time: 0,
-    group_id: 2,
-    group_type: 0,
-    current_level_config: { level: 0, name: '注册会员' },
-    attention: 0,
-    fan: 0,
-    signInDay: '',
-  }
+    user_reg_time: Math.floor(Date.now() / 1000),
+  })
   users.set(user_id, user)
   return user
 }
@@ -96,6 +82,7 @@ function creditInvitation(ctx: EndpointContext, newUser: DemoUser, code: string)
   const inviter = [...accounts.users.values()].find((u) => u.user_invitation_code === code)
   if (!inviter || inviter.user_id === newUser.user_id) return
   login.invited.add(newUser.user_id)
+  newUser.referrer_id = inviter.user_id
   inviter.user_reward_count += 1
   const points = Number(config.invite_reg_points) || 0
   addPoints(accounts, inviter.user_id, points)

@@ -23,6 +23,10 @@ export interface DemoUser {
   attention: number
   fan: number
   signInDay: string
+  /** Registration time, Unix seconds. */
+  user_reg_time: number
+  /** The user whose invitation code this user registered with; 0 for none. */
+  referrer_id: number
 }
 
 const KEY_LENGTH = 32
@@ -43,7 +47,7 @@ export async function checkPassword(user: DemoUser, password: string): Promise<b
   return timingSafeEqual(given, Buffer.from(user.password.hash, 'hex'))
 }
 
-type Profile = Omit<DemoUser, 'password' | 'signInDay'>
+type Profile = Omit<DemoUser, 'password' | 'signInDay' | 'user_reg_time' | 'referrer_id'>
 
 const PROFILES: Profile[] = [
   {
@@ -95,13 +99,78 @@ function seedHash(password: string) {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') }
 }
 
+/** The demo's registration times count back from here. */
+const SEED_TIME = Math.floor(Date.UTC(2026, 10, 1) / 1000)
+const DAY_SECONDS = 24 * 60 * 60
+
+/** A password nobody knows: the seeded referrals only fill the demo users' referral lists. */
+function unknownPassword() {
+  return { salt: randomBytes(16).toString('hex'), hash: randomBytes(KEY_LENGTH).toString('hex') }
+}
+
+/** A user who has just registered: no points, no referrals, an ordinary member. */
+export function newUser(
+  fields: Pick<DemoUser, 'user_id' | 'user_name' | 'password' | 'user_nick_name' | 'user_reg_time'> &
+    Partial<Pick<DemoUser, 'user_phone' | 'referrer_id'>>,
+): DemoUser {
+  return {
+    user_portrait: '',
+    user_phone: '',
+    user_gender: 0,
+    user_birthday: '',
+    user_signature: '',
+    user_points: 0,
+    user_points_froze: 0,
+    user_invitation_code: `VST${fields.user_id}`,
+    user_reward_count: 0,
+    user_end_time: 0,
+    group_id: 2,
+    group_type: 0,
+    current_level_config: { level: 0, name: '注册会员' },
+    attention: 0,
+    fan: 0,
+    signInDay: '',
+    referrer_id: 0,
+    ...fields,
+  }
+}
+
+/** The users a seeded user brought in, as many as its `user_reward_count`, registered a day apart. */
+function referralsOf(referrer: Profile, firstId: number): DemoUser[] {
+  return Array.from({ length: referrer.user_reward_count }, (_, i) =>
+    newUser({
+      user_id: firstId + i,
+      user_name: `fan${firstId + i}`,
+      password: unknownPassword(),
+      user_nick_name: `影迷${firstId + i}`,
+      user_reg_time: SEED_TIME - (i + 1) * DAY_SECONDS,
+      referrer_id: referrer.user_id,
+    }),
+  )
+}
+
+/** First id of the seeded referrals; the seeded users keep theirs below it. */
+const REFERRAL_IDS = 20001
+
 export function seedUsers(): Map<number, DemoUser> {
-  return new Map(PROFILES.map((p) => [p.user_id, { ...p, password: seedHash(DEMO_PASSWORD), signInDay: '' }]))
+  const users: DemoUser[] = PROFILES.map((p, i) => ({
+    ...p,
+    password: seedHash(DEMO_PASSWORD),
+    signInDay: '',
+    user_reg_time: SEED_TIME - (400 + i) * DAY_SECONDS,
+    referrer_id: 0,
+  }))
+  let next = REFERRAL_IDS
+  for (const p of PROFILES) {
+    users.push(...referralsOf(p, next))
+    next += p.user_reward_count
+  }
+  return new Map(users.map((u) => [u.user_id, u]))
 }
 
 /** The user record as the app receives it. */
 export function publicUser(u: DemoUser) {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars -- everything but the secrets and server-side fields
-  const { password, attention, fan, signInDay, ...rest } = u
+  const { password, attention, fan, signInDay, referrer_id, ...rest } = u
   return rest
 }
