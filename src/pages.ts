@@ -26,6 +26,7 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/me/plog/cash-list': () => import('./pages/me/plog/cash-list.vue'),
   'pages/me/common/record-list': () => import('./pages/me/common/record-list.vue'),
   'pages/me/common/collection-list': () => import('./pages/me/common/collection-list.vue'),
+  'pages/me/comment/comment-list': () => import('./pages/me/comment/comment-list.vue'),
   'pages/me/plog/cash-type': () => import('./pages/me/plog/cash-type.vue'),
   'pages/common/web-box': () => import('./pages/common/web-box.vue'),
   'pages/me/index': () => import('./pages/me/index.vue'),

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { userComments } from '../seed/comments'
 import { levelEntry } from '../seed/config'
 import { checkPassword, publicUser, seedUsers, type DemoUser } from '../seed/users'
 import { dayOf } from '../day'
@@ -47,9 +48,9 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
 const NOT_LOGGED_IN = { code: 0, msg: '请先登录' }
 
-/** How many comments the user has written. */
+/** How many comments the user has written, counted as the my-comments page counts them. */
 function commentCount(ctx: EndpointContext, userId: number): number {
-  return ctx.state.comments.list.filter((c) => c.user_id === userId).length
+  return userComments(ctx.state.comments, userId).length
 }
 
 /** The user with what the account pages show beside the record: today's sign-in and quotas, the counters. */

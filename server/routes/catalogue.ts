@@ -271,7 +271,7 @@ function hitsOf(cat: Catalogue, id: number): HitCounts {
   return counts
 }
 
-function pictures(t: TitleSeed, origin: string) {
+export function pictures(t: TitleSeed, origin: string) {
   const base = `${origin}/media/poster/${t.posterOf ?? t.vod_id}`
   return { vod_pic: `${base}.svg`, vod_pic_thumb: `${base}-thumb.svg`, vod_pic_slide: `${base}-slide.svg` }
 }

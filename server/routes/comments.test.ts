@@ -147,4 +147,37 @@ describe('writing, liking, reporting and deleting comments', () => {
       (await listOf(102)).list.some((c: { comment_id: number }) => c.comment_id === top.comment_id),
     ).toBe(false)
   })
+
+  it('one user’s comments: top level only, newest first, each with its title card; a delete answers the new total', async () => {
+    const { demo, vip } = await session()
+    const mine = (userId: number) =>
+      vip.get('v10GetCommentList', { mid: 1, pid: 0, page: 1, limit: 15, userId })
+    const before = await mine(10001)
+    expect(before.total).toBeGreaterThanOrEqual(3)
+    expect(
+      new Set(before.list.map((c: { comment_rid: number }) => c.comment_rid)).size,
+    ).toBeGreaterThanOrEqual(3)
+    expect(
+      before.list.every(
+        (c: { user_id: number; comment_pid: number }) => c.user_id === 10001 && c.comment_pid === 0,
+      ),
+    ).toBe(true)
+    const times = before.list.map((c: { comment_time: number }) => c.comment_time)
+    expect(times).toEqual([...times].sort((a: number, b: number) => b - a))
+    expect(before.list[0].data).toEqual({
+      vod_id: before.list[0].comment_rid,
+      vod_name: expect.any(String),
+      vod_year: expect.any(String),
+      vod_director: expect.any(String),
+      vod_actor: expect.any(String),
+      vod_pic: expect.stringMatching(/\/media\/poster\/\d+\.svg$/),
+    })
+    const target = before.list[0].comment_id
+    expect((await vip.get('v10CommentDel', { id: target })).code).toBe(0) // not the author
+    expect(await demo.get('v10CommentDel', { id: target })).toMatchObject({
+      code: 1,
+      total: before.total - 1,
+    })
+    expect((await mine(10001)).total).toBe(before.total - 1)
+  })
 })

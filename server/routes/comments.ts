@@ -1,8 +1,9 @@
 import { findTitle } from '../seed/catalogue'
-import { seedComments, type CommentRecord, type CommentState } from '../seed/comments'
+import { seedComments, userComments, type CommentRecord, type CommentState } from '../seed/comments'
 import type { EndpointContext, EndpointTable } from '../types'
 import { addPoints, sessionUser } from './account'
-import { checkModule, fail, guard, int } from './catalogue'
+import { checkModule, fail, guard, int, pictures } from './catalogue'
+import { originOf } from './media'
 import { addRecord, grantsToday } from './plog'
 
 export type { CommentState } from '../seed/comments'
@@ -44,17 +45,35 @@ function commentOf(ctx: EndpointContext, field = 'id'): CommentRecord {
 
 const ids = (list: string) => list.split(',').filter((v) => v.trim() !== '')
 
+/** The card of the title a comment belongs to, as the my-comments page shows it; none when the title is gone. */
+function titleCard(ctx: EndpointContext, rid: number) {
+  const t = findTitle(rid)
+  if (!t) return {}
+  const { vod_pic } = pictures(t, originOf(ctx.req))
+  const { vod_id, vod_name, vod_year, vod_director, vod_actor } = t
+  return { data: { vod_id, vod_name, vod_year, vod_director, vod_actor, vod_pic } }
+}
+
 export const commentEndpoints: EndpointTable = {
   /** The comments on a title (`pid` 0) or the replies to one comment, a page at a time. */
   v10GetCommentList: guard((ctx) => {
     const p = ctx.params
     checkModule(p)
-    const rid = int(p, 'rid', { min: 1 })
-    if (!findTitle(rid)) fail('影片不存在')
-    const pid = int(p, 'pid', { min: 0, def: 0 })
     const page = int(p, 'page', { min: 1, max: 10000, def: 1 })
     const limit = int(p, 'limit', { min: 1, max: 50, def: 20 })
     const state = ctx.state.comments
+    const userId = int(p, 'userId', { min: 0, def: 0 })
+    if (userId) {
+      // One user's comments on any title, each with its title's card.
+      const own = userComments(state, userId).sort(newestFirst)
+      const list = own
+        .slice((page - 1) * limit, page * limit)
+        .map((c) => ({ ...withSubtotal(state, c), ...titleCard(ctx, c.comment_rid) }))
+      return { code: 1, msg: '评论列表', page, limit, total: own.length, list }
+    }
+    const rid = int(p, 'rid', { min: 1 })
+    if (!findTitle(rid)) fail('影片不存在')
+    const pid = int(p, 'pid', { min: 0, def: 0 })
     const rows = state.list
       .filter((c) => c.comment_rid === rid && c.comment_pid === pid && !c.pending)
       .sort(newestFirst)
@@ -143,7 +162,10 @@ export const commentEndpoints: EndpointTable = {
     return { code: 1, msg: '举报成功，我们会尽快处理', data: c.comment_report_id }
   }),
 
-  /** Deletes the user's own comment (with its replies); a reply answers its parent's new reply count. */
+  /**
+   * Deletes the user's own comment (with its replies); answers the author's new number of comments, and for a
+   * reply its parent's new reply count.
+   */
   v10CommentDel: guard((ctx) => {
     const user = signedIn(ctx)
     const c = commentOf(ctx)
@@ -160,6 +182,7 @@ export const commentEndpoints: EndpointTable = {
     return {
       code: 1,
       msg: '删除成功',
+      total: userComments(state, user.user_id).length,
       ...(c.comment_pid !== 0 ? { subtotal: replyCount(state, c.comment_pid) } : {}),
     }
   }),

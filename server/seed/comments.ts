@@ -68,6 +68,11 @@ const REPLIES = ['同感！', '说得太对了', '我也这么觉得', '不太�
 const T0 = Math.floor(Date.UTC(2026, 11, 1) / 1000)
 const HOUR = 3600
 
+/** The user's own comments as the my-comments page counts them: top level and shown. */
+export function userComments(state: CommentState, userId: number): CommentRecord[] {
+  return state.list.filter((c) => c.user_id === userId && c.comment_pid === 0 && !c.pending)
+}
+
 export function seedComments(): CommentState {
   const levels = seedConfig().app_level_config.map((l) => l.reward_icon)
   const list: CommentRecord[] = []
@@ -139,6 +144,16 @@ export function seedComments(): CommentState {
         comment_content: SAYINGS[(t.vod_id + i) % SAYINGS.length],
       })
     }
+  }
+  // The demo user's own comments on a few more titles, for the my-comments page.
+  const others = TITLES.filter((t) => t.vod_id !== THREAD_TITLE).slice(0, 3)
+  for (const [i, t] of others.entries()) {
+    add(DEMO_USER, {
+      comment_rid: t.vod_id,
+      comment_pid: 0,
+      comment_time: T0 - (i + 1) * 5 * HOUR,
+      comment_content: SAYINGS[(i + 5) % SAYINGS.length],
+    })
   }
   return { list, nextId }
 }
