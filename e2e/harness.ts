@@ -331,3 +331,20 @@ export async function drag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** Width and height, in pixels, of a PNG or JPEG file. */
+export function pictureSize(bytes: Buffer): { width: number; height: number } {
+  if (bytes.subarray(1, 4).toString('latin1') === 'PNG') {
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+  }
+  assert.ok(bytes[0] === 0xff && bytes[1] === 0xd8, 'neither a PNG nor a JPEG file')
+  // JPEG: walk the segments to the frame header (SOF0-SOF15, less DHT, JPG and DAC).
+  for (let at = 2; at + 9 < bytes.length; ) {
+    const marker = bytes[at + 1]
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) }
+    }
+    at += 2 + bytes.readUInt16BE(at + 2)
+  }
+  throw new Error('JPEG without a frame header')
+}

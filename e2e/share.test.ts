@@ -7,7 +7,7 @@ import path from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { DEFAULT_DIST_DIR } from '../server/app'
-import { logIn, openApp, type OpenedApp, useAppAndBrowser } from './harness'
+import { logIn, openApp, type OpenedApp, pictureSize, useAppAndBrowser } from './harness'
 
 /** The capture library's own log prefix: a built chunk holding this text holds the library. */
 const LIBRARY_MARK = '[modern-screenshot]'
@@ -37,12 +37,6 @@ async function holdingLibrary(scripts: string[]): Promise<string[]> {
     if (text.includes(LIBRARY_MARK)) found.push(script)
   }
   return found
-}
-
-/** Width and height from a PNG's header. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', 'not a PNG file')
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
 }
 
 interface PixelStats {
@@ -135,7 +129,7 @@ describe('daily cover and share panel', () => {
         for (const b of bytes) text += String.fromCharCode(b)
         return btoa(text)
       }, src)) as string
-      const size = pngSize(Buffer.from(base64, 'base64'))
+      const size = pictureSize(Buffer.from(base64, 'base64'))
       assert.ok(
         Math.abs(size.width - poster.width * SCALE) <= 1,
         `PNG ${size.width} wide for a ${poster.width} px poster`,

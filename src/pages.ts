@@ -37,6 +37,7 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/me/common/level-config': () => import('./pages/me/common/level-config.vue'),
   'pages/me/common/reward-list': () => import('./pages/me/common/reward-list.vue'),
   'pages/me/common/reward-more': () => import('./pages/me/common/reward-more.vue'),
+  'pages/me/common/share-to': () => import('./pages/me/common/share-to/page.vue'),
 }
 
 function page(path: string, titleBar: PageDef['titleBar'], title?: string, background?: string): PageDef {

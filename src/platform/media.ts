@@ -155,6 +155,30 @@ export async function pictureURL(path: string): Promise<string> {
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// The album
+
+/** How long a download's address stays valid: the browser reads it after the click. */
+const DOWNLOAD_URL_LIFETIME_MS = 60_000
+
+/**
+ * Saves a picture file to the phone's album. A browser has no album: the picture is downloaded under its
+ * file name.
+ */
+export async function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<{ path: string }> {
+  const blob = await readPicture(opts.filePath)
+  if (!blob) throw new MediaError(`图片不存在：${opts.filePath}`)
+  const url = URL.createObjectURL(blob)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = opts.filePath.split('/').pop() ?? 'picture'
+  document.body.append(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS)
+  return { path: opts.filePath }
+}
+
+// ---------------------------------------------------------------------------------------------------------
 // Capture
 
 const fontData = new Map<string, Promise<string>>()
@@ -204,7 +228,15 @@ export function viewOf(near?: Element | null): HTMLElement {
   return document.querySelector<HTMLElement>('.app-frame') ?? document.body
 }
 
-/** Draws the app's whole view into a bitmap; the system's own overlays are left out. */
+/**
+ * A page of the stack that is not shown: it draws nothing, but copying its elements for the capture would
+ * cost as much as a shown page's.
+ */
+function isHiddenPage(el: Element): boolean {
+  return el instanceof HTMLElement && el.classList.contains('runtime-page') && el.style.display === 'none'
+}
+
+/** Draws the app's whole view into a bitmap; the system's own overlays and the hidden pages are left out. */
 export async function drawView(near?: Element | null, opts: DrawOptions = {}): Promise<ViewBitmap> {
   const root = viewOf(near)
   const width = root.clientWidth
@@ -217,7 +249,7 @@ export async function drawView(near?: Element | null, opts: DrawOptions = {}): P
     height,
     scale,
     timeout: opts.timeout ?? 15000,
-    filter: (node) => !(node instanceof Element && node.matches(NOT_CAPTURED)),
+    filter: (node) => !(node instanceof Element && (node.matches(NOT_CAPTURED) || isHiddenPage(node))),
     // Style-sheet fonts are found by the library itself; the script-registered ones are added here.
     onCreateForeignObjectSvg: css
       ? (svg) => {

@@ -11,4 +11,5 @@ export const tabComponents: Record<string, () => Promise<{ default: Component }>
   ranklist: () => import('../ranklist/rank-list.vue'),
   specialtopic: () => import('../specialtopic/special-topic.vue'),
   me: () => import('../me/me-tab.vue'),
+  shareto: () => import('../me/common/share-to/share-to.vue'),
 }
