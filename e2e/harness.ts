@@ -339,7 +339,7 @@ export function pictureSize(bytes: Buffer): { width: number; height: number } {
   }
   assert.ok(bytes[0] === 0xff && bytes[1] === 0xd8, 'neither a PNG nor a JPEG file')
   // JPEG: walk the segments to the frame header (SOF0-SOF15, less DHT, JPG and DAC).
-  for (let at = 2; at + 9 < bytes.length; ) {
+  for (let at = 2; at + 9 < bytes.length;) {
     const marker = bytes[at + 1]
     if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
       return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) }
@@ -348,3 +348,32 @@ export function pictureSize(bytes: Buffer): { width: number; height: number } {
   }
   throw new Error('JPEG without a frame header')
 }
+
+export interface PixelStats {
+  colours: number
+  dark: number
+  light: number
+  pixels: number
+}
+
+/** Colour count of a picture, and dark and light pixels in one rectangle of it (bitmap pixels). */
+export const PIXELS = `async ({ src, box }) => {
+  const image = await createImageBitmap(await (await fetch(src)).blob())
+  const canvas = document.createElement('canvas')
+  canvas.width = image.width
+  canvas.height = image.height
+  const ctx = canvas.getContext('2d')
+  ctx.drawImage(image, 0, 0)
+  const colours = new Set()
+  const all = ctx.getImageData(0, 0, image.width, image.height).data
+  for (let i = 0; i < all.length; i += 4 * 7) colours.add((all[i] >> 3) + '.' + (all[i + 1] >> 3) + '.' + (all[i + 2] >> 3))
+  const part = ctx.getImageData(box.x, box.y, box.width, box.height).data
+  let dark = 0
+  let light = 0
+  for (let i = 0; i < part.length; i += 4) {
+    const lum = 0.299 * part[i] + 0.587 * part[i + 1] + 0.114 * part[i + 2]
+    if (lum < 90) dark++
+    else if (lum > 190) light++
+  }
+  return { colours: colours.size, dark, light, pixels: part.length / 4 }
+}`

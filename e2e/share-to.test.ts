@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { logIn, openApp, pictureSize, useAppAndBrowser } from './harness'
+import { logIn, openApp, pictureSize, PIXELS, type PixelStats, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
 
@@ -49,16 +49,12 @@ const rectOf = (page: Page, selector: string) =>
     return { width: r.width, height: r.height }
   }, selector)
 
-/** Logged in as `demo`, on the poster page opened from the wallet's "立即去推广", its QR picture loaded. */
+/** Logged in as `demo`, on the poster page opened from the me tab's "邀请赚钱", its QR picture loaded. */
 async function openPoster() {
   const app = await openApp(suite.browser, suite.server.baseUrl, { storage: { permissionAgree: true } })
   await logIn(app.page, 'demo')
-  await app.page.evaluate(() =>
-    (window as unknown as { __vistrel: Handle }).__vistrel.store.dispatch('goto', {
-      url: '/pages/me/plog/points-center',
-    }),
-  )
-  await app.page.getByRole('button', { name: '立即去推广' }).tap()
+  await app.page.locator('[data-tab="me"]').tap()
+  await app.page.locator('[data-tab-page="me"]').getByText('邀请赚钱', { exact: true }).tap()
   const qr = app.page.locator(`${PAGE} .share-to__qr-img`)
   await qr.waitFor()
   await app.page.waitForFunction((el) => (el as HTMLImageElement).naturalWidth > 0, await qr.elementHandle())
@@ -101,6 +97,29 @@ describe('invitation poster', () => {
       assert.match(names[0], /^\d+\.png$/)
       const png = Buffer.from(files[names[0]])
       assert.deepEqual(pictureSize(png), expected)
+      // Drawn, not blank: the poster's colours, and the QR code's dark and light modules in its box.
+      const qr = await page.evaluate(
+        ([p, q]) => {
+          const [a, b] = [document.querySelector(p)!, document.querySelector(q)!].map((e) =>
+            e.getBoundingClientRect(),
+          )
+          return { x: b.left - a.left, y: b.top - a.top, width: b.width, height: b.height }
+        },
+        [`${PAGE} [data-poster]`, `${PAGE} .share-to__qr-img`],
+      )
+      const box = {
+        x: Math.round(qr.x * SCALE) + 4,
+        y: Math.round(qr.y * SCALE) + 4,
+        width: Math.round(qr.width * SCALE) - 8,
+        height: Math.round(qr.height * SCALE) - 8,
+      }
+      const src64 = `data:image/png;base64,${png.toString('base64')}`
+      const stats = (await page.evaluate(`(${PIXELS})(${JSON.stringify({ src: src64, box })})`)) as PixelStats
+      assert.ok(stats.colours > 40, `the poster has only ${stats.colours} colours: blank`)
+      assert.ok(
+        stats.dark > stats.pixels * 0.15 && stats.light > stats.pixels * 0.15,
+        `QR box: ${JSON.stringify(stats)}`,
+      )
       const jpeg = await readFile((await download.path())!)
       assert.deepEqual(pictureSize(jpeg), expected)
       console.log(
@@ -148,8 +167,6 @@ describe('invitation poster', () => {
       assert.ok(await page.locator(PAGE).isVisible())
       await page.keyboard.press('Escape')
       await page.locator(PAGE).waitFor({ state: 'hidden' })
-      // Back from the wallet to the tab host.
-      await page.keyboard.press('Escape')
 
       await page.locator('[data-tab="shareto"]').tap()
       const tab = page.locator('[data-tab-page="shareto"]')

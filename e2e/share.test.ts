@@ -7,7 +7,15 @@ import path from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { DEFAULT_DIST_DIR } from '../server/app'
-import { logIn, openApp, type OpenedApp, pictureSize, useAppAndBrowser } from './harness'
+import {
+  logIn,
+  openApp,
+  type OpenedApp,
+  pictureSize,
+  PIXELS,
+  type PixelStats,
+  useAppAndBrowser,
+} from './harness'
 
 /** The capture library's own log prefix: a built chunk holding this text holds the library. */
 const LIBRARY_MARK = '[modern-screenshot]'
@@ -38,35 +46,6 @@ async function holdingLibrary(scripts: string[]): Promise<string[]> {
   }
   return found
 }
-
-interface PixelStats {
-  colours: number
-  dark: number
-  light: number
-  pixels: number
-}
-
-/** Colour count of a picture, and dark and light pixels in one rectangle of it (bitmap pixels). */
-const PIXELS = `async ({ src, box }) => {
-  const image = await createImageBitmap(await (await fetch(src)).blob())
-  const canvas = document.createElement('canvas')
-  canvas.width = image.width
-  canvas.height = image.height
-  const ctx = canvas.getContext('2d')
-  ctx.drawImage(image, 0, 0)
-  const colours = new Set()
-  const all = ctx.getImageData(0, 0, image.width, image.height).data
-  for (let i = 0; i < all.length; i += 4 * 7) colours.add((all[i] >> 3) + '.' + (all[i + 1] >> 3) + '.' + (all[i + 2] >> 3))
-  const part = ctx.getImageData(box.x, box.y, box.width, box.height).data
-  let dark = 0
-  let light = 0
-  for (let i = 0; i < part.length; i += 4) {
-    const lum = 0.299 * part[i] + 0.587 * part[i + 1] + 0.114 * part[i + 2]
-    if (lum < 90) dark++
-    else if (lum > 190) light++
-  }
-  return { colours: colours.size, dark, light, pixels: part.length / 4 }
-}`
 
 const rectOf = (page: Page, selector: string) =>
   page.evaluate((s) => {

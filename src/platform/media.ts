@@ -220,23 +220,22 @@ async function fontCss(fonts: DrawOptions['fonts']): Promise<string> {
 }
 
 /**
- * The view a capture draws: the app frame holding `near`, or the document's body for an element drawn outside
- * the frame (the same places `getTargetInfo` measures from); without an element, the app frame.
+ * The view a capture draws: the page holding `near`, else the app frame holding it, or the document's body
+ * for an element drawn outside the frame; without an element, the app frame. A page covers the whole frame,
+ * so a rectangle measured from the frame (as `getTargetInfo` measures) holds for it. The other pages of the
+ * stack are left out: hidden, they show nothing, and their pictures waiting to be scrolled into view would
+ * hold the capture up until it gives up on them.
  */
 export function viewOf(near?: Element | null): HTMLElement {
-  if (near) return near.closest<HTMLElement>('.app-frame') ?? document.body
+  if (near) {
+    return (
+      near.closest<HTMLElement>('.runtime-page') ?? near.closest<HTMLElement>('.app-frame') ?? document.body
+    )
+  }
   return document.querySelector<HTMLElement>('.app-frame') ?? document.body
 }
 
-/**
- * A page of the stack that is not shown: it draws nothing, but copying its elements for the capture would
- * cost as much as a shown page's.
- */
-function isHiddenPage(el: Element): boolean {
-  return el instanceof HTMLElement && el.classList.contains('runtime-page') && el.style.display === 'none'
-}
-
-/** Draws the app's whole view into a bitmap; the system's own overlays and the hidden pages are left out. */
+/** Draws a page's whole view into a bitmap; the system's own overlays are left out. */
 export async function drawView(near?: Element | null, opts: DrawOptions = {}): Promise<ViewBitmap> {
   const root = viewOf(near)
   const width = root.clientWidth
@@ -249,7 +248,7 @@ export async function drawView(near?: Element | null, opts: DrawOptions = {}): P
     height,
     scale,
     timeout: opts.timeout ?? 15000,
-    filter: (node) => !(node instanceof Element && (node.matches(NOT_CAPTURED) || isHiddenPage(node))),
+    filter: (node) => !(node instanceof Element && node.matches(NOT_CAPTURED)),
     // Style-sheet fonts are found by the library itself; the script-registered ones are added here.
     onCreateForeignObjectSvg: css
       ? (svg) => {

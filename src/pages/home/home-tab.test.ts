@@ -57,11 +57,18 @@ const page = (key: string) =>
   })
 // Built on first use: the mock factory runs before this file's own definitions.
 let pageTable: Record<string, ReturnType<typeof page>> | undefined
+/** The pages whose code was asked for, in order. */
+const fetched: string[] = []
 vi.mock('./page-components', () => ({
   homePageLoader: (id: string) => {
     pageTable ??= { a: page('a'), b: page('b'), c: page('c'), uniSection: page('section') }
     const component = pageTable[id]
-    return component ? async () => ({ default: component }) : undefined
+    return component
+      ? async () => {
+          fetched.push(id)
+          return { default: component }
+        }
+      : undefined
   },
 }))
 
@@ -108,6 +115,7 @@ const switchTabBar = vi.fn()
 
 beforeEach(() => {
   made.length = 0
+  fetched.length = 0
   api.getTypeListApi.mockReset().mockResolvedValue(typeReply)
   api.getDayCover.mockReset().mockResolvedValue({ code: 1, data: COVER })
   setDayCover.mockReset()
@@ -136,6 +144,16 @@ const titles = (w: Awaited<ReturnType<typeof mountHome>>['wrapper']) =>
 const pages = () => made.map((m) => m.key)
 
 describe('home tab: top bars and pages', () => {
+  it.each([
+    ['its own first top bar', ABC, 'a'],
+    ['the first section, without own top bars', [], 'uniSection'],
+  ])('fetches the code of %s while the categories are still on their way', async (_c, topBars, id) => {
+    api.getTypeListApi.mockReturnValue(new Promise(() => undefined))
+    const { wrapper } = await mountHome({ topBars })
+    expect(titles(wrapper)).toEqual([])
+    expect(fetched).toEqual([id])
+  })
+
   it('shows A, B, C and the categories; only A exists at first; the fourth bar creates the first section, which then stays', async () => {
     const { wrapper } = await mountHome()
     expect(titles(wrapper)).toEqual(['A', 'B', 'C', '电影', '电视剧'])
