@@ -3,7 +3,8 @@
 // found one step after another.
 import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
+import { brotliCompress, gzip } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
 type OutputAsset = Rollup.OutputAsset
@@ -114,6 +115,10 @@ export function vuexWithoutDevtools(): Plugin {
   }
 }
 
+// On the thread pool, so the files compress side by side.
+const gzipAsync = promisify(gzip)
+const brotliAsync = promisify(brotliCompress)
+
 const COMPRESSIBLE = /\.(js|css|html|svg|ttf|json|webmanifest)$/
 
 /**
@@ -136,8 +141,8 @@ export function precompress(): Plugin {
             const file = path.join(outDir, f)
             const body = await readFile(file)
             if (body.length < 1024) return
-            await writeFile(file + '.gz', gzipSync(body, { level: 9 }))
-            await writeFile(file + '.br', brotliCompressSync(body))
+            await writeFile(file + '.gz', await gzipAsync(body, { level: 9 }))
+            await writeFile(file + '.br', await brotliAsync(body))
           }),
       )
     },
