@@ -96,27 +96,37 @@ describe('tab host', () => {
     }
   })
 
-  it('keeps the indicator for the configuration time plus 680 ms', async () => {
+  it('keeps the indicator while the configuration loads and closes it only after the bar is built', async () => {
     const { page, context } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
     })
     try {
-      // Reload with the configuration held back by 2 s.
-      let answeredAt = 0
+      // Reload with the configuration held back until the indicator has been seen; the page records, in its
+      // own event order, when the bar is built and when the indicator goes. (The 680 ms is a unit test's.)
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
       await page.route('**/api/getAppConfig*', async (route) => {
-        await new Promise((r) => setTimeout(r, 2000))
-        const response = await route.fetch()
-        answeredAt = Date.now()
-        await route.fulfill({ response })
+        await held
+        await route.fulfill({ response: await route.fetch() })
       })
-      const started = Date.now()
+      await page.addInitScript(() => {
+        const order: string[] = []
+        ;(window as unknown as { hostOrder: string[] }).hostOrder = order
+        new MutationObserver(() => {
+          const waiting = !!document.querySelector('.toast-layer__box--waiting')
+          if (waiting && !order.includes('indicator')) order.push('indicator')
+          if (document.querySelector('.tab-bar__item') && !order.includes('bar')) order.push('bar')
+          if (!waiting && order.includes('indicator') && !order.includes('closed')) order.push('closed')
+        }).observe(document, { childList: true, subtree: true, attributes: true })
+      })
       await page.reload()
       await indicator(page).waitFor({ state: 'visible' })
-      await indicator(page).waitFor({ state: 'detached', timeout: 5000 })
-      const closedAt = Date.now()
-      assert.ok(answeredAt - started >= 2000)
-      const after = closedAt - answeredAt
-      assert.ok(after >= 600 && after < 1300, `indicator closed ${after} ms after the configuration`)
+      await page.waitForTimeout(300) // the configuration is late: nothing to wait for but time
+      assert.equal(await indicator(page).isVisible(), true)
+      release()
+      await indicator(page).waitFor({ state: 'detached', timeout: 10000 })
+      const order = await page.evaluate(() => (window as unknown as { hostOrder: string[] }).hostOrder)
+      assert.deepEqual(order, ['indicator', 'bar', 'closed'])
       assert.equal(await page.locator('.tab-bar__item').count(), TABS.length)
     } finally {
       await context.close()

@@ -12,9 +12,11 @@ const api = vi.hoisted(() => ({
   visitApi: vi.fn(),
 }))
 vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), ...api }))
+const plugins = vi.hoisted(() => ({ $closeWaiting: vi.fn() }))
 vi.mock('@/libs/plugins', async (orig) => ({
   ...(await orig<object>()),
   $showModal: vi.fn(() => new Promise(() => undefined)),
+  $closeWaiting: plugins.$closeWaiting,
 }))
 
 function tab(id: string) {
@@ -156,19 +158,25 @@ describe('tab host', () => {
     wrapper.unmount()
   })
 
-  it('starts the update check 1000 ms after the configuration arrived', async () => {
+  it('closes the indicator 680 ms and starts the update check 1000 ms after the configuration arrived', async () => {
     // A clock that does not also run in real time, or a slow machine would reach the second early.
     vi.useRealTimers()
     vi.useFakeTimers()
     api.checkUpdate.mockClear()
+    plugins.$closeWaiting.mockClear()
     let answer!: (v: unknown) => void
     api.getAppConfig.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     const { default: Layout } = await import('./index.vue')
     mount(Layout, { global: { plugins: [createAppStore()] } })
     await vi.advanceTimersByTimeAsync(2000)
+    expect(plugins.$closeWaiting).not.toHaveBeenCalled()
     expect(api.checkUpdate).not.toHaveBeenCalled()
     answer({ menu: [] })
-    await vi.advanceTimersByTimeAsync(999)
+    await vi.advanceTimersByTimeAsync(679)
+    expect(plugins.$closeWaiting).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(plugins.$closeWaiting).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(319)
     expect(api.checkUpdate).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(api.checkUpdate).toHaveBeenCalledTimes(1)
