@@ -19,7 +19,8 @@ const handle = (page: Page, expr: string) =>
 
 const inPage = (page: Page, selector: string) => page.locator(`${DETAIL} ${selector}`)
 const toast = (page: Page, text: string) => page.locator(TOAST).getByText(text, { exact: true }).waitFor()
-const tip = async (page: Page) => Number((await inPage(page, '[data-detail-tab-tip]').textContent()) ?? 0)
+const tip = async (page: Page) =>
+  Number((await inPage(page, '[data-detail-tabs] .tabs__tip').textContent()) ?? 0)
 
 async function write(page: Page, text: string) {
   const input = page.locator('[data-comment-popup] [data-comment-input]')
@@ -39,7 +40,7 @@ describe('talking about a title on its detail page', () => {
       // The comment's points reach the store only with the next reply that carries the balance.
       const points = Number(await handle(page, 'h.store.getters.point'))
       await openTitle(page, TITLE)
-      await inPage(page, '[data-detail-tab="1"]').click()
+      await inPage(page, '[data-detail-tabs] .tabs__title[data-index="1"]').click()
       const list = inPage(page, '[data-comment-tab]')
       await list.locator('[data-comment-id]').first().waitFor()
       const before = await tip(page)
@@ -114,7 +115,7 @@ describe('talking about a title on its detail page', () => {
       await page.locator('.share-panel__cancel').click()
 
       // A danmaku typed in the input flies over the video about 0.7 s later.
-      await inPage(page, '[data-detail-tab="0"]').click()
+      await inPage(page, '[data-detail-tabs] .tabs__title[data-index="0"]').click()
       await page.waitForFunction((scope) => {
         const v = document.querySelector<HTMLVideoElement>(`${scope} video`)
         return Boolean(v && !v.paused && v.currentTime > 0.3)
@@ -161,7 +162,7 @@ describe('talking about a title on its detail page', () => {
         await inPage(page, control).click()
         await toast(page, text)
       }
-      await inPage(page, '[data-detail-tab="1"]').click()
+      await inPage(page, '[data-detail-tabs] .tabs__title[data-index="1"]').click()
       const zan = inPage(page, '[data-comment-tab] [data-comment-zan]').first()
       await zan.click()
       await toast(page, '登录后才能点赞哦~')

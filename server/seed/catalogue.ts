@@ -340,6 +340,9 @@ function title(row: TitleRow): TitleSeed {
   }
 }
 
+/** A title whose blurb and introduction carry markup, an image with an error handler among it. */
+export const MARKUP_TITLE = 106
+
 const ROWS: TitleRow[] = [
   // Films
   {
@@ -406,6 +409,12 @@ const ROWS: TitleRow[] = [
     cls: '动作',
     lang: '粤语',
     eps: episodes('movie', 1),
+    // Rich text from the server: the app shows it as plain text, and nothing in it runs.
+    extra: {
+      vod_blurb: '<p>一段<b>带标记</b>的&nbsp;简介</p>',
+      vod_content:
+        '<p>第一段<b>加粗</b>&amp;文字</p><img src="x" onerror="window.__markupRan = true"><script>window.__markupRan = true</script><p>第二段</p>',
+    },
   },
   {
     id: 107,

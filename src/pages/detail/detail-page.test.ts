@@ -521,3 +521,46 @@ describe('two quick taps on titles before the page first opened', () => {
     expect(detail.state.detailData.vod_name).toBe('片9')
   })
 })
+
+describe('tabs and popups', () => {
+  it('a popup that closes closes every other one with it, but not the comment detail', () => {
+    const page = open()
+    Object.assign(page.state, {
+      recommendPopup: true,
+      dramaPopup: true,
+      sourcePopup: true,
+      introductionPopup: true,
+      M3U8downLoadVisible: true,
+      isShowComment: true,
+      showCommentDetail: true,
+      showPopPlayList: [{ nid: 1 }],
+    })
+    page.change({ show: true })
+    expect(page.state.dramaPopup).toBe(true)
+    page.change({ show: false })
+    expect(page.state).toMatchObject({
+      recommendPopup: false,
+      dramaPopup: false,
+      sourcePopup: false,
+      introductionPopup: false,
+      M3U8downLoadVisible: false,
+      isShowComment: false,
+      showCommentDetail: true,
+      showPopPlayList: [],
+    })
+  })
+
+  it('the comment tab is made on its first visit and kept after a reset; its tip follows the count', () => {
+    const page = open()
+    expect(page.topBars.map((b) => b.show)).toEqual([true, false])
+    page.state.commentCT = 12
+    expect(page.tabList.value[1].tip).toBe(12)
+    page.setComment()
+    expect(page.state.tabIndex).toBe(1)
+    page.resetPageData()
+    expect(page.state.tabIndex).toBe(0)
+    expect(page.topBars[1].show).toBe(true)
+    page.state.commentCT = 13
+    expect(page.tabList.value[1].tip).toBe(13)
+  })
+})

@@ -17,6 +17,7 @@ import { createCacheState, createDetailCache } from './detail-cache'
 import { createFavourites } from './favourites'
 import { createPlayGates, type PointParam } from './play-gates'
 import { buildPlayList, playActiveImg, type Episode, type PlaySource, type StartParam } from './play-list'
+import { createTopBars, type TopBar } from './screens'
 import { createSharing } from './sharing'
 import { createWatchState, createWatchTime, type WatchedPlayer } from './watch-time'
 
@@ -478,6 +479,19 @@ export function createMovDetail(deps: MovDetailDeps) {
     log: (fn, params) => void gates.getRequestData(1, fn, params),
     now,
   })
+  // Tabs: the comment tab is made on its first visit and kept; its tip follows the comment count.
+
+  const topBars = createTopBars()
+  const tabList = computed<TopBar[]>(() =>
+    topBars.map((bar) => (bar.type === 1 ? { ...bar, tip: s.commentCT } : bar)),
+  )
+
+  function switchTab(index: number): void {
+    if (!topBars[index]) return
+    s.tabIndex = index
+    topBars[index].show = true
+  }
+
   const sharing = createSharing({ state: s, store, share: () => deps.share?.() ?? null, nextTick })
 
   // Recommendations ---------------------------------------------------------------------------------------
@@ -675,6 +689,11 @@ export function createMovDetail(deps: MovDetailDeps) {
     timeupdate: watch.timeupdate,
     speedTime: watch.speedTime,
     ...comments,
+    playerHeight: PLAYER_HEIGHT,
+    topBars,
+    tabList,
+    switchTab,
+    setComment: () => switchTab(1),
     goCollection,
     ...sharing,
     getDownList,
