@@ -113,14 +113,7 @@ describe('watch history', () => {
         (await page.locator(`${DETAIL} [data-detail-source-name]`).textContent())?.trim(),
         sourceName,
       )
-      await page.waitForFunction(
-        (scope) => {
-          const v = document.querySelector<HTMLVideoElement>(`${scope} video`)
-          return Boolean(v && !v.paused && v.currentTime > 0)
-        },
-        DETAIL,
-        { timeout: 15000 },
-      )
+      await waitVideoPast(page, 0)
       const resumedAt = await videoTime(page)
       assert.ok(resumedAt >= position - 0.5, `resumed at ${resumedAt}, stored ${position}`)
       assertNoErrors()
@@ -165,14 +158,7 @@ describe('watch history', () => {
       await page.locator(RECORDS).waitFor({ state: 'hidden' })
       await page.locator('[data-tab="home"]').click()
       await poster.click()
-      await page.waitForFunction(
-        (scope) => {
-          const v = document.querySelector<HTMLVideoElement>(`${scope} video`)
-          return Boolean(v && !v.paused && v.currentTime > 0)
-        },
-        DETAIL,
-        { timeout: 15000 },
-      )
+      await waitVideoPast(page, 0)
       const startedAt = await videoTime(page)
       assert.ok(startedAt < left - 1, `started at ${startedAt}, left at ${left}`)
       assertNoErrors()

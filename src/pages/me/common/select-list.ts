@@ -140,12 +140,24 @@ export function useSelectList<E extends ListEntry>(deps: SelectListDeps<E>) {
     if (!RecordList.value.length) selected.value = false
   }
 
+  /** What the frame is given and what it answers, for `v-bind` and `v-on`. */
+  const frame = computed(() => ({
+    entries: RecordList.value,
+    selected: selected.value,
+    selectedAll: selectedAll.value,
+    selectedNum: selectedNum.value,
+    selectText: selectText.value,
+  }))
+  const on = { selectEvent, goDetail, selectAll, delSelected }
+
   return {
     RecordList,
     selected,
     selectedAll,
     selectedNum,
     selectText,
+    frame,
+    on,
     reload,
     selectEvent,
     goDetail,
