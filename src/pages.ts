@@ -38,6 +38,8 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/me/common/reward-list': () => import('./pages/me/common/reward-list.vue'),
   'pages/me/common/reward-more': () => import('./pages/me/common/reward-more.vue'),
   'pages/me/common/share-to': () => import('./pages/me/common/share-to/page.vue'),
+  'pages/me/common/setting-list': () => import('./pages/me/common/setting-list.vue'),
+  'pages/me/common/task-list': () => import('./pages/me/common/task-list.vue'),
 }
 
 function page(path: string, titleBar: PageDef['titleBar'], title?: string, background?: string): PageDef {

@@ -73,13 +73,6 @@ function accountReply(ctx: EndpointContext, user: DemoUser) {
   }
 }
 
-const TASKS = [
-  { type: 10, icon: '/icons/icon-192.png', text: '每日签到', point: 5, num: 1 },
-  { type: 1, icon: '/icons/icon-192.png', text: '观看视频', point: 2, num: 5 },
-  { type: 2, icon: '/icons/icon-192.png', text: '分享好友', point: 3, num: 3 },
-  { type: 3, icon: '/icons/icon-192.png', text: '点击广告', point: 1, num: 10 },
-]
-
 /** Credits points to a user and answers the new balance. */
 export function addPoints(state: AccountState, userId: number, points: number): number | undefined {
   const user = state.users.get(userId)
@@ -112,14 +105,5 @@ export const accountEndpoints: EndpointTable = {
     if (sid !== undefined) ctx.state.accounts.sessions.delete(sid)
     ctx.reply.clearCookie(SESSION_COOKIE, { path: '/' })
     return { code: 1, msg: '已退出登录' }
-  },
-  v10GetTask(ctx) {
-    const user = sessionUser(ctx)
-    if (!user) return NOT_LOGGED_IN
-    return {
-      code: 1,
-      msg: 'ok',
-      list: TASKS.map((t) => (t.type === 10 && user.signInDay === today() ? { ...t, count: 1 } : t)),
-    }
   },
 }

@@ -4,7 +4,7 @@
 // "_downloads/..." ones are kept in the origin-private file system where the browser has one; the others,
 // and all of them in a browser without it, are held in memory for this run.
 
-import { isFilePath } from './files'
+import { files, isFilePath } from './files'
 
 /** Overlays the system draws over the app (toasts, native dialogs, share sheets) are never part of a capture. */
 export const NOT_CAPTURED = '.toast-layer, .dialog-layer, [data-capture="off"]'
@@ -464,4 +464,33 @@ export function saveCanvas(canvas: HTMLCanvasElement, width: number, height: num
     `_temp/canvas-${Date.now()}-${++temporaries}.png`,
     { clip: { left: 0, top: 0, width, height } },
   )
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The pictures the app can make again
+
+/** Where saved posters go. */
+export const IMAGES_DIR = '_downloads/images'
+
+/** The saved posters and the temporary pictures, each with its size in bytes. */
+export async function cachedPictures(): Promise<Map<string, number>> {
+  const found = new Map<string, number>()
+  for (const [path, blob] of memory) {
+    if (!path.startsWith(PERSISTED_ROOT) || path.startsWith(`${IMAGES_DIR}/`)) found.set(path, blob.size)
+  }
+  for (const entry of await files.list(IMAGES_DIR).catch(() => [])) {
+    const path = `${IMAGES_DIR}/${entry.name}`
+    if (entry.kind !== 'file' || found.has(path)) continue
+    const info = await files.stat(path).catch(() => null)
+    if (info) found.set(path, info.size)
+  }
+  return found
+}
+
+/** Removes the saved posters and the temporary pictures; nothing else of the app's files. */
+export async function removeCachedPictures(): Promise<void> {
+  for (const path of (await cachedPictures()).keys()) {
+    forget(path)
+    if (path.startsWith(`${IMAGES_DIR}/`)) await files.remove(path).catch(() => undefined)
+  }
 }

@@ -122,6 +122,8 @@ export const user: Module<UserState, unknown> = {
       storage.remove('alipay')
       dispatch('setPoint', 0)
       commit('SET_ACCOUNT_EXTRAS', {})
+      // Today's task progress is this user's too.
+      commit('SET_TASK_CONFIG', [])
       try {
         await loginOut()
       } catch {
