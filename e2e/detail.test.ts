@@ -239,11 +239,22 @@ describe('detail page', () => {
         if (m) asked.push(Number(m[1]))
       })
       const media = mediaLog(page)
-      // The second tap lands once the preloaded page has asked for the first title, before it opens.
+      // The second tap lands once the preloaded page has asked for the first title, before it opens: the
+      // page itself taps as soon as that request starts (a tap from here could come after the opening).
       const firstAsked = page.waitForRequest((req) => req.url().includes(`/api/v10DetailPath?`))
+      await page.evaluate((second) => {
+        const original = window.fetch
+        window.fetch = (...args: Parameters<typeof fetch>) => {
+          const url = args[0] instanceof Request ? args[0].url : String(args[0])
+          if (url.includes('/api/v10DetailPath?')) {
+            window.fetch = original
+            setTimeout(() => document.querySelectorAll<HTMLElement>(second)[2].click())
+          }
+          return original(...args)
+        }
+      }, `${HOME} [data-home-page="3"] [data-section-newest] [data-vod-id]`)
       await posters.nth(0).click()
       assert.match((await firstAsked).url(), new RegExp(`[?&]id=${a.vod_id}(&|$)`))
-      await posters.nth(2).click()
       await waitForName(page, b.vod_name)
       assert.equal(await page.getAttribute(`${DETAIL} [data-detail]`, 'data-vod-id'), String(b.vod_id))
       await waitPlaying(page)
