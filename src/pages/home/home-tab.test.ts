@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, inject, type PropType } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@/platform/events'
@@ -125,6 +125,8 @@ afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
+// A tab left mounted would scroll on its switch timer after the test file's document is gone.
+enableAutoUnmount(afterEach)
 
 async function mountHome(opts: { topBars?: object[]; categories?: object; attachTo?: HTMLElement } = {}) {
   const store = createAppStore()
