@@ -1,6 +1,6 @@
 // Scrolling: the shared lists holding 1,000 cells (a page with nothing else: all rows in the page, windowed
-// rank rows, the column list) and the app's category filter page, wheeled steadily at 1× and 4× CPU
-// slowdown: frames per second, long frames, DOM nodes.
+// rank rows, the column list), the app's category filter page and the download manager with 100 finished
+// copies, wheeled steadily at 1× and 4× CPU slowdown: frames per second, long frames, DOM nodes.
 import type { Page } from 'playwright-core'
 import {
   assertLocal,
@@ -67,6 +67,23 @@ const fixtureList = (name: string, kind: string) => ({
   },
 })
 
+/** 100 finished copies as the download manager stores them (field 8 the state, field 9 the bytes). */
+const FINISHED_COPIES = (origin: string) =>
+  Array.from({ length: 100 }, (_, i) =>
+    [
+      String(1767000000000 + i),
+      String(101 + (i % 12)),
+      `影片${i + 1}`,
+      `第${i + 1}集`,
+      `${origin}/media/poster/${101 + (i % 12)}.svg`,
+      '4_1',
+      String(i + 1),
+      `${origin}/media/hls/clip1/index.m3u8#${1767000000000 + i}`,
+      '1',
+      String((20 + i) * 1024 * 1024),
+    ].join('_|_'),
+  )
+
 const PAGES = [
   fixtureList('1,000-row list', 'rows'),
   fixtureList('1,000 windowed rank rows', 'ranks'),
@@ -80,6 +97,23 @@ const PAGES = [
       await page.locator('[data-tab="sort"]').tap()
       await page.locator(`${tab} .sort-row__item`).first().waitFor({ state: 'visible' })
       return `${tab} [data-list-scroller]`
+    },
+  },
+  {
+    name: 'download manager, 100 finished copies',
+    async open(page: Page, baseUrl: string): Promise<string> {
+      await page.goto(`${baseUrl}/`)
+      await page.evaluate(
+        (list) => localStorage.setItem('vistrel:M3U8DownLoad', JSON.stringify(list)),
+        FINISHED_COPIES(baseUrl),
+      )
+      await page.reload()
+      await page.locator('[data-tab="me"]').tap()
+      await page.locator('.me-tab__cell', { hasText: '离线缓存' }).tap()
+      const rows = '[data-download-page] [data-downloaded-list] .download-frame__rows'
+      await page.locator(`${rows} [data-download-row]`).nth(99).waitFor({ state: 'attached' })
+      await page.locator(rows).waitFor({ state: 'visible' })
+      return rows
     },
   },
 ]

@@ -30,6 +30,7 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/me/plog/cash-type': () => import('./pages/me/plog/cash-type.vue'),
   'pages/common/web-box': () => import('./pages/common/web-box.vue'),
   'pages/me/index': () => import('./pages/me/index.vue'),
+  'pages/me/download/index': () => import('./pages/me/download/index.vue'),
   'pages/me/common/personal-center': () => import('./pages/me/common/personal-center.vue'),
   'pages/me/common/bind-phone': () => import('./pages/me/common/bind-phone.vue'),
   'pages/me/common/feed-back': () => import('./pages/me/common/feed-back.vue'),

@@ -213,7 +213,8 @@ describe('detail (v10DetailPath) and its play addresses', () => {
   function fixtureExists(address: string): boolean {
     const url = new URL(address)
     expect(url.origin).toBe(ORIGIN)
-    return existsSync(path.join(MEDIA_DIR, url.pathname.replace(/^\/media\//, '')))
+    // A slowed source serves a fixture under /media/slow/.
+    return existsSync(path.join(MEDIA_DIR, url.pathname.replace(/^\/media\/(?:slow\/)?/, '')))
   }
 
   async function parsePageMedia(address: string): Promise<string> {

@@ -172,15 +172,23 @@ export function mediaPath(code: string): string | null {
 }
 
 /** A direct address that still differs per episode (the player tells episodes apart by their address). */
-function directAddress(fixture: FixtureKey, vodId: number, sid: number, nid: number): string {
-  return `${FIXTURES[fixture]}?e=${vodId}-${sid}-${nid}`
+function directAddress(
+  fixture: FixtureKey,
+  vodId: number,
+  sid: number,
+  nid: number,
+  slowMs?: number,
+): string {
+  const episode = `e=${vodId}-${sid}-${nid}`
+  if (slowMs) return `${FIXTURES[fixture].replace(/^\/media\//, '/media/slow/')}?ms=${slowMs}&${episode}`
+  return `${FIXTURES[fixture]}?${episode}`
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Titles
 
 /** How a source's episodes reach the player. */
-export type SourceKind = 'hls' | 'mp4' | 'webm' | 'portrait' | 'json' | 'parse' | 'nojson'
+export type SourceKind = 'hls' | 'mp4' | 'webm' | 'portrait' | 'json' | 'parse' | 'nojson' | 'slow'
 
 interface SourceStyle {
   from: string
@@ -189,6 +197,8 @@ interface SourceStyle {
   resolved: boolean
   des: boolean
   fixtures: FixtureKey[]
+  /** The media come slowed, each file over this many ms (a download can be watched running). */
+  slowMs?: number
 }
 
 const SOURCE_STYLES: Record<SourceKind, SourceStyle> = {
@@ -199,6 +209,7 @@ const SOURCE_STYLES: Record<SourceKind, SourceStyle> = {
   json: { from: 'vljson', show: '解析线路', resolved: true, des: true, fixtures: ['hls2', 'hls1'] },
   parse: { from: 'vlparse', show: '备用线路', resolved: true, des: false, fixtures: ['mp42', 'mp41'] },
   nojson: { from: 'vlbackup', show: '应急线路', resolved: true, des: true, fixtures: ['hls1', 'hls2'] },
+  slow: { from: 'vlslow', show: '慢速线路', resolved: false, des: false, fixtures: ['hls1'], slowMs: 6000 },
 }
 
 export interface TitleSeed {
@@ -398,7 +409,8 @@ const ROWS: TitleRow[] = [
     cls: '科幻,悬疑',
     lang: '英语',
     eps: episodes('movie', 2),
-    extra: { vod_level: 7 },
+    // A slowed source: the download manager's tests watch its copy run, pause and resume.
+    extra: { vod_level: 7, sources: ['hls', 'json', 'slow'] },
   },
   {
     id: 106,
@@ -810,7 +822,7 @@ export function playList(t: TitleSeed, origin: string): PlayList {
       const fixture = style.fixtures[i % style.fixtures.length]
       const url = style.resolved
         ? episodeCode(fixture, t.vod_id, sid, nid, kind === 'nojson')
-        : origin + directAddress(fixture, t.vod_id, sid, nid)
+        : origin + directAddress(fixture, t.vod_id, sid, nid, style.slowMs)
       return { url, name, nid, from: style.from }
     })
     return {

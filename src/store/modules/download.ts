@@ -18,7 +18,7 @@ export interface DownloadState {
   isListener: boolean
   /** Parallel cache downloads allowed. */
   maxDownload: number
-  /** Progress of the running cache downloads, by their record's T. */
+  /** Progress of the cache downloads by their record's T: the last report, kept when one stops. */
   progress: Record<string, DownloadProgress>
   /** Free and total storage in GB, as last measured. */
   phoneStorage: { free: number; all: number }
@@ -97,13 +97,9 @@ export const download: Module<DownloadState, unknown> = {
     m3u8DownLoad(s, payload: CacheStartPayload) {
       serviceOf(s).start(payload)
     },
+    // A download that stops (paused, failed, deleted) keeps its last report: a paused row shows how far it got.
     SET_DOWN_PROGRESS(s, { time, progress }: { time: string; progress: DownloadProgress | null }) {
       if (progress) s.progress = { ...s.progress, [time]: { ...progress } }
-      else if (time in s.progress) {
-        const next = { ...s.progress }
-        delete next[time]
-        s.progress = next
-      }
     },
   },
   actions: {

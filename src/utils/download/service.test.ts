@@ -173,6 +173,22 @@ describe('the download service moves records through their states', () => {
     expect(files.data.size).toBe(0)
   })
 
+  it("deleting one HLS episode keeps the title's folder and the other episode's copy whole", async () => {
+    storage.set('M3U8DownLoad', [record(1, `${M}a.m3u8`), record(2, `${M}a.m3u8`)])
+    const { service, files } = setup()
+    service.restore()
+    await service.idle()
+    const second = [...files.data.keys()].filter((k) => k.startsWith('_downloads/film/7/7-1-2'))
+    await service.remove('1')
+    expect([...files.data.keys()].filter((k) => k.startsWith('_downloads/film/7/')).sort()).toEqual(
+      second.sort(),
+    )
+    expect(second).toContain('_downloads/film/7/7-1-2.m3u8')
+    expect(second.length).toBe(4)
+    await service.remove('2')
+    expect(await files.list('_downloads/film')).toEqual([])
+  })
+
   it('pauseAll pauses running and waiting ones; startAll starts at most maxDownload and queues the rest', async () => {
     storage.set(
       'M3U8DownLoad',
