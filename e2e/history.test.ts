@@ -183,22 +183,30 @@ describe('watch history', () => {
       const watched = ((await stored(page, 'duration')) as Record<string, number>)[today]
       assert.ok(watched >= 3, `the day holds the ${watched} s watched`)
 
-      // Another title whose detail reply takes 3 s; the user backs out after 1 s.
+      // Another title whose detail reply is held until the user has backed out, a second after it opened.
       const other = page.locator(`${HOME} [data-home-page="4"] [data-section-newest] [data-vod-id]`).nth(1)
       const id = await other.getAttribute('data-vod-id')
-      let answered!: () => void
-      const held = new Promise<void>((resolve) => (answered = resolve))
+      let release!: () => void
+      const leaving = new Promise<void>((resolve) => (release = resolve))
+      // The page may also drop the request as it leaves: then it fails rather than finishes.
+      const answered = new Promise<void>((resolve) => {
+        const done = (req: { url(): string }) => {
+          if (req.url().includes('/api/v10DetailPath?') && req.url().includes(`id=${id}`)) resolve()
+        }
+        page.on('requestfinished', done)
+        page.on('requestfailed', done)
+      })
       await page.route(`**/api/v10DetailPath?*id=${id}*`, async (route) => {
-        await new Promise((r) => setTimeout(r, 3000))
+        await leaving
         await route.continue().catch(() => undefined)
-        answered()
       })
       await other.click()
       await page.locator(DETAIL).waitFor({ state: 'visible' })
       await page.waitForTimeout(1000)
       await page.locator(`${DETAIL} [data-detail-back]`).click()
       await page.locator(DETAIL).waitFor({ state: 'hidden' })
-      await held
+      release()
+      await answered
       await page.waitForTimeout(300)
       assert.equal(((await stored(page, 'duration')) as Record<string, number>)[today], watched)
       const [record] = (await stored(page, 'RecordList')) as string[]
