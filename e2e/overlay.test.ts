@@ -100,14 +100,20 @@ describe('player control overlay', () => {
       const before = await watchedToday(page)
       const bar = (await bottom.locator('[data-player-bar]').boundingBox())!
       const y = bar.y + bar.height / 2
+      // Where the video seeks to is taken by the page as it happens: read from here, the time has moved on.
+      await page.$eval(`${DETAIL} video`, (v) => {
+        const seeks: number[] = ((window as unknown as { seeks: number[] }).seeks = [])
+        v.addEventListener('seeking', () => seeks.push((v as HTMLVideoElement).currentTime))
+      })
       await drag(context, page, [bar.x + bar.width * 0.4, y], [bar.x + bar.width * 0.75, y])
-      // Read at once: the video plays on from where the drag let go.
-      const after = await video(page)
+      await page.waitForFunction(() => (window as unknown as { seeks: number[] }).seeks.length > 0)
+      const seeks = await page.evaluate(() => (window as unknown as { seeks: number[] }).seeks)
+      const to = seeks[seeks.length - 1]
       assert.ok(
-        after.time >= duration * 0.75 - 0.05 && after.time < duration * 0.75 + 0.5,
-        `seeked to ${after.time} of ${duration}, not to three quarters`,
+        to >= duration * 0.75 - 0.05 && to < duration * 0.75 + 0.5,
+        `seeked to ${seeks.join(', ')} of ${duration}, not to three quarters`,
       )
-      assert.equal(after.paused, false, 'the bar drag plays on')
+      assert.equal((await video(page)).paused, false, 'the bar drag plays on')
       await page.waitForTimeout(1200)
       const total = await watchedToday(page)
       assert.ok(total - before <= 3, `the day's total went from ${before} to ${total} s`)
