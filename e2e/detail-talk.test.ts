@@ -123,18 +123,37 @@ describe('talking about a title on its detail page', () => {
       await inPage(page, '[data-detail-danmu-send]').click()
       await page.locator('[data-comment-popup] [data-comment-input]').waitFor()
       assert.equal(await page.locator('[data-comment-popup] [data-emotion-toggle]').count(), 0)
-      const sentAt = Number(await inPage(page, 'video').evaluate((v: HTMLVideoElement) => v.currentTime))
+      // The video plays on while the text is typed: the page notes, as the send is tapped, where the video is
+      // and the last position it reported to the player, which the player dates the item from.
+      await inPage(page, 'video').evaluate((v: HTMLVideoElement) => {
+        const w = window as unknown as { reported: number; sent?: { reported: number; at: number } }
+        w.reported = v.currentTime
+        v.addEventListener('timeupdate', () => (w.reported = v.currentTime))
+        // (No named functions in here: the test transform would wrap them in a helper the page lacks.)
+        document.addEventListener(
+          'click',
+          (e) => {
+            if (!w.sent && (e.target as Element).closest('[data-comment-send]'))
+              w.sent = { reported: w.reported, at: v.currentTime }
+          },
+          true,
+        )
+      })
       await write(page, '前方高能')
+      const sent = (await page.evaluate(() => (window as unknown as { sent: unknown }).sent)) as {
+        reported: number
+        at: number
+      }
       const flew = await page.waitForFunction(
-        ({ scope, from }) => {
+        ({ scope, sent }) => {
           const layer = document.querySelector(`${scope} [data-danmu]`)
           const times = (layer?.getAttribute('data-danmu-shown') ?? '')
             .split(' ')
             .filter(Boolean)
             .map((t) => Number(t.split('@')[0]))
-          return times.find((t) => t > from + 0.5 && t < from + 1.2)
+          return times.find((t) => t > sent.reported + 0.5 && t < sent.at + 1.2)
         },
-        { scope: DETAIL, from: sentAt },
+        { scope: DETAIL, sent },
         { timeout: 10000 },
       )
       assert.ok(Number(await flew.jsonValue()) > 0)
