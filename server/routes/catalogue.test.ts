@@ -178,6 +178,24 @@ describe('lists (v10Path)', () => {
     expect(wonder.length).toBeGreaterThan(3)
   })
 
+  it('answers a wall of 30 random short videos, and rows for every wonder class', async () => {
+    const wall = await list({ tid: 21, limit: 30, rand: 1, showurl: 1 })
+    expect(wall).toHaveLength(30)
+    expect(new Set(wall.map((t) => t.vod_id)).size).toBe(30)
+    expect(wall.every((t) => t.vod_pic.endsWith('.svg') && values(t.vod_play_list).length === 1)).toBe(true)
+    const shorts = await list({ tid: 21, limit: 100, showurl: 1 })
+    const kinds = shorts.map((t) => values(t.vod_play_list)[0].player_info)
+    expect(kinds.filter((i) => i.des).length).toBe(1)
+    expect(kinds.filter((i) => !i.des && i.ps === '1').length).toBe(1)
+    for (const tag of ['萌宠', '美食', '旅行', '搞笑'])
+      expect((await list({ tid: 20, tag, limit: 30 })).length, tag).toBeGreaterThanOrEqual(3)
+  })
+
+  it('draws short-video posters upright in the 3:5 frame of the wall', async () => {
+    const res = await app.inject({ url: '/media/poster/610.svg' })
+    expect(res.body).toMatch(/width="360" height="600"/)
+  })
+
   it('pages newest first without gaps or repeats', async () => {
     const first = await ok('v10Path', { tid: 0, limit: 7, page: 1 })
     const pages = await Promise.all(

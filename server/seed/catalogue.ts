@@ -703,20 +703,68 @@ const ROWS: TitleRow[] = [
   },
 ]
 
-const CLIP_NAMES: Array<[number, string, string]> = [
+/** Wonder videos (ids below 600), several in every class of the wonder category. */
+const WONDER_CLIPS: Array<[number, string, string]> = [
   [501, '会跳舞的柯基', '萌宠'],
   [502, '三分钟学做蛋挞', '美食'],
   [503, '城市夜跑日记', '旅行'],
   [504, '办公室的猫', '萌宠'],
   [505, '山顶看日出', '旅行'],
   [506, '外卖小哥的一天', '搞笑'],
+  [507, '仓鼠的午餐时间', '萌宠'],
+  [508, '鹦鹉学说早上好', '萌宠'],
+  [509, '十分钟快手凉面', '美食'],
+  [510, '路边摊的烤冷面', '美食'],
+  [511, '奶奶的红烧肉', '美食'],
+  [512, '古镇的清晨', '旅行'],
+  [513, '草原上的星空', '旅行'],
+  [514, '猫咪抢位子', '搞笑'],
+  [515, '被风吹跑的帽子', '搞笑'],
+  [516, '同事的迷惑行为', '搞笑'],
+]
+
+const SHORT_CLASSES = ['推荐', '音乐', '生活', '运动'] as const
+const SHORT_PLACES = [
+  '清晨',
+  '午后',
+  '深夜',
+  '周末',
+  '雨天',
+  '海边',
+  '山间',
+  '街角',
+  '地铁',
+  '阳台',
+  '厨房',
+  '校园',
+  '公园',
+  '天台',
+  '江边',
+]
+const SHORT_ACTS: Record<(typeof SHORT_CLASSES)[number], string[]> = {
+  推荐: ['的延时摄影', '随手拍', '的一分钟', '小记'],
+  音乐: ['的吉他弹唱', '的钢琴即兴', '的口琴小调', '的手碟'],
+  生活: ['的早餐', '的小花园', '的手冲咖啡', '的整理收纳'],
+  运动: ['的跳绳花样', '的晨跑', '的滑板练习', '的飞盘'],
+}
+
+/** Short videos (ids from 601): the six first ones by name, then enough for a wall of 30 with no repeat. */
+const SHORT_CLIPS: Array<[number, string, string]> = [
   [601, '清晨的第一杯咖啡', '生活'],
   [602, '吉他弹唱晚风', '音乐'],
   [603, '街头篮球高光', '运动'],
   [604, '阳台上的小花园', '生活'],
   [605, '地铁里的鼓手', '音乐'],
   [606, '十秒学会跳绳花样', '运动'],
+  ...Array.from({ length: 54 }, (_, i): [number, string, string] => {
+    const cls = SHORT_CLASSES[i % 4]
+    return [607 + i, SHORT_PLACES[i % 15] + SHORT_ACTS[cls][Math.floor(i / 4) % 4], cls]
+  }),
 ]
+
+/** The short video whose first episode goes through the JSON resolver, and the one through the parse page. */
+export const SHORT_JSON_ID = 603
+export const SHORT_PARSE_ID = 604
 
 function clip([id, name, cls]: [number, string, string]): TitleSeed {
   const wonder = id < 600
@@ -730,18 +778,32 @@ function clip([id, name, cls]: [number, string, string]): TitleSeed {
     lang: '国语',
     eps: episodes('clip', 1),
   })
+  const kind: SourceKind = wonder
+    ? id % 2
+      ? 'mp4'
+      : 'hls'
+    : id === SHORT_JSON_ID
+      ? 'json'
+      : id === SHORT_PARSE_ID
+        ? 'parse'
+        : 'portrait'
   return {
     ...base,
     vod_remarks: `00:0${FIXTURE_SECONDS}`,
     vod_actor: '',
     // Short-video rows show the uploader under `vod_director` beside the `vod_pic_thumb` avatar.
     vod_director: `${person(id)}的频道`,
-    // One short video goes through the JSON resolver so the feed's resolution path is used too.
-    sources: wonder ? [id % 2 ? 'mp4' : 'hls'] : id === 603 ? ['json'] : ['portrait'],
+    // One short video goes through the JSON resolver and one through the parse page, so the feed's
+    // resolution paths are used too.
+    sources: [kind],
   }
 }
 
-export const TITLES: readonly TitleSeed[] = [...ROWS.map(title), ...CLIP_NAMES.map(clip)]
+export const TITLES: readonly TitleSeed[] = [
+  ...ROWS.map(title),
+  ...WONDER_CLIPS.map(clip),
+  ...SHORT_CLIPS.map(clip),
+]
 
 const TITLE_BY_ID = new Map(TITLES.map((t) => [t.vod_id, t]))
 

@@ -2,7 +2,7 @@
 // Each is an SVG drawn from the record's id alone, so the same id always gives the same picture.
 
 import { escapeHtml } from '../../src/libs/sanitize'
-import { DAY_COVERS, findCategory, type TitleSeed, type TopicSeed } from './catalogue'
+import { DAY_COVERS, findCategory, SHORT_TYPE_ID, type TitleSeed, type TopicSeed } from './catalogue'
 
 /** Small deterministic generator (mulberry32) so that shapes follow from the id. */
 function generator(seed: number): () => number {
@@ -84,22 +84,24 @@ export function titleSvg(t: TitleSeed, variant: PosterVariant): string {
         `<text x="50" y="300" font-size="28" fill="#ffffff" fill-opacity="0.8" ${FONT}>${escapeHtml(t.vod_year)} · ${category} · ${escapeHtml(t.vod_area)}</text>`,
     )
   }
+  // Short videos are shot upright: their posters have the 3:5 frame of the wall's cells and the feed.
+  const [w, hgt] = t.type_id === SHORT_TYPE_ID ? [360, 600] : [300, 400]
   const nameLines = lines(t.vod_name, 5)
-  const top = 250 - (nameLines.length - 1) * 26
+  const top = hgt * 0.625 - (nameLines.length - 1) * 26
   return svg(
-    300,
-    400,
+    w,
+    hgt,
     gradient('g', from, to) +
-      '<rect width="300" height="400" fill="url(#g)"/>' +
-      shapes(random, 300, 400, 6) +
+      `<rect width="${w}" height="${hgt}" fill="url(#g)"/>` +
+      shapes(random, w, hgt, 6) +
       nameLines
         .map(
           (line, i) =>
-            `<text x="150" y="${top + i * 52}" text-anchor="middle" font-size="44" font-weight="bold" fill="#ffffff" ${FONT}>${escapeHtml(line)}</text>`,
+            `<text x="${w / 2}" y="${top + i * 52}" text-anchor="middle" font-size="44" font-weight="bold" fill="#ffffff" ${FONT}>${escapeHtml(line)}</text>`,
         )
         .join('') +
       // At the top: the app draws its own labels over the bottom of a poster.
-      `<text x="150" y="44" text-anchor="middle" font-size="20" fill="#ffffff" fill-opacity="0.75" ${FONT}>${escapeHtml(t.vod_year)} · ${category}</text>`,
+      `<text x="${w / 2}" y="44" text-anchor="middle" font-size="20" fill="#ffffff" fill-opacity="0.75" ${FONT}>${escapeHtml(t.vod_year)} · ${category}</text>`,
   )
 }
 

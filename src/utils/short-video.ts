@@ -1,6 +1,7 @@
 // The row record of the short-video screens, built from a title of a list asked with `showurl` 1 (so it
 // carries its play list). The recommendation tab, the short-video wall and the swipe feed all build it here.
-import { FIELD_SEPARATOR, setCollection } from '@/utils'
+import { $showToast } from '@/libs/plugins'
+import { collectionRecord, FIELD_SEPARATOR, setCollection } from '@/utils'
 import { isRecord, toRows } from '@/utils/rows'
 
 export interface ShortVideoEntry {
@@ -27,22 +28,44 @@ export interface ShortVideoEntry {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-/**
- * The address of a title's first episode: the first source's first episode, behind the source's parse
- * address when it has one and its `ps` is "1".
- */
-export function firstEpisodeUrl(video: Record<string, unknown>): string {
+export interface FirstEpisode {
+  /** The source's `sid` (its position from 1 when it has none). */
+  sid: number
+  /** The episode's `nid` (its position from 1 when it has none). */
+  nid: number
+  name: string
+  /** The play address: the episode's `url`, behind the source's parse address when it has one and `ps` is "1". */
+  url: string
+}
+
+const whole = (value: unknown, fallback: number) => {
+  const n = Number(value)
+  return value !== undefined && value !== null && value !== '' && Number.isFinite(n) ? n : fallback
+}
+
+/** A title's first episode: the first source's first episode; null when the title has no play list. */
+export function firstEpisode(video: Record<string, unknown>): FirstEpisode | null {
   const source = toRows(video.vod_play_list).find(isRecord)
-  if (!source) return ''
+  if (!source) return null
   const episode = toRows(source.urls).find(isRecord)
   const url = text(episode?.url)
   const info = isRecord(source.player_info) ? source.player_info : {}
   const parse = text(info.parse)
-  return parse && text(info.ps) === '1' ? parse + url : url
+  return {
+    sid: whole(source.sid, 1),
+    nid: whole(episode?.nid, 1),
+    name: text(episode?.name),
+    url: parse && text(info.ps) === '1' ? parse + url : url,
+  }
+}
+
+/** The address of a title's first episode; empty when it has none. */
+export function firstEpisodeUrl(video: Record<string, unknown>): string {
+  return firstEpisode(video)?.url ?? ''
 }
 
 /** Whether the title is a local favourite; the favourites answer at once, and no answer means no. */
-function isFavourite(id: unknown): boolean {
+export function isFavourite(id: unknown): boolean {
   let answer = false
   setCollection(FIELD_SEPARATOR + text(id), 1, (found) => (answer = found))
   return answer
@@ -75,4 +98,17 @@ export function shortVideoEntry(
   }
   if (withCollected) entry.isCollected = isFavourite(video.vod_id)
   return entry
+}
+
+export const FAVOURITE_TEXTS = { added: '收藏成功^_^！', removed: '取消收藏' } as const
+
+/**
+ * Toggles a short video's local favourite (no episode name) and tells the user. Answers what storage holds
+ * afterwards, so a mark that went stale (the title was favoured on another screen) comes right.
+ */
+export function toggleFavourite(id: unknown, name: unknown, pic: unknown): boolean {
+  setCollection(collectionRecord(text(id), text(name), '', text(pic)))
+  const now = isFavourite(id)
+  void $showToast({ title: now ? FAVOURITE_TEXTS.added : FAVOURITE_TEXTS.removed, type: 0 })
+  return now
 }

@@ -12,4 +12,6 @@ export const tabComponents: Record<string, () => Promise<{ default: Component }>
   specialtopic: () => import('../specialtopic/special-topic.vue'),
   me: () => import('../me/me-tab.vue'),
   shareto: () => import('../me/common/share-to/share-to.vue'),
+  wonder: () => import('../wonder/wonder-tab.vue'),
+  smallvideo: () => import('../smallvideo/small-video.vue'),
 }
