@@ -1,6 +1,7 @@
 // Scrolling: the shared lists holding 1,000 cells (a page with nothing else: all rows in the page, windowed
-// rank rows, the column list), the app's category filter page and the download manager with 100 finished
-// copies, wheeled steadily at 1× and 4× CPU slowdown: frames per second, long frames, DOM nodes.
+// rank rows, the column list, the short-video wall with its posters), the app's category filter page and the
+// download manager with 100 finished copies, wheeled steadily at 1× and 4× CPU slowdown: frames per second,
+// long frames, DOM nodes.
 import type { Page } from 'playwright-core'
 import {
   assertLocal,
@@ -89,6 +90,7 @@ const PAGES = [
   fixtureList('1,000 windowed rank rows', 'ranks'),
   fixtureList('1,000 windowed search results', 'search'),
   fixtureList('1,000-cell column list', 'waterfall'),
+  fixtureList('1,000-cell short-video wall', 'wall'),
   {
     name: 'filter page',
     async open(page: Page, baseUrl: string): Promise<string> {

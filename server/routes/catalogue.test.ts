@@ -184,7 +184,7 @@ describe('lists (v10Path)', () => {
     expect(new Set(wall.map((t) => t.vod_id)).size).toBe(30)
     expect(wall.every((t) => t.vod_pic.endsWith('.svg') && values(t.vod_play_list).length === 1)).toBe(true)
     const shorts = await list({ tid: 21, limit: 100, showurl: 1 })
-    const kinds = shorts.map((t) => values(t.vod_play_list)[0].player_info)
+    const kinds = shorts.map((t) => values<Reply>(t.vod_play_list)[0].player_info as Reply)
     expect(kinds.filter((i) => i.des).length).toBe(1)
     expect(kinds.filter((i) => !i.des && i.ps === '1').length).toBe(1)
     for (const tag of ['萌宠', '美食', '旅行', '搞笑'])
