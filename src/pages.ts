@@ -20,6 +20,7 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/me/plog/up-grade': () => import('./pages/me/plog/up-grade.vue'),
   'pages/specialtopic/index': () => import('./pages/specialtopic/index.vue'),
   'pages/specialtopic/topic-list': () => import('./pages/specialtopic/topic-list.vue'),
+  'pages/detail/small-detail': () => import('./pages/detail/small-detail.vue'),
   'pages/smallvideo/index': () => import('./pages/smallvideo/index.vue'),
   'pages/wonder/index': () => import('./pages/wonder/index.vue'),
   'pages/me/plog/points-center': () => import('./pages/me/plog/points-center.vue'),

@@ -59,3 +59,28 @@ export function collapse(el: HTMLElement, { duration, easing }: FlightOptions): 
     cancel: () => anim.cancel(),
   }
 }
+
+/**
+ * Moves `el` from one transform to another; at the end the element keeps the last one (also where the
+ * browser cannot animate, which puts it there at once).
+ */
+export function slide(
+  el: HTMLElement,
+  from: string,
+  to: string,
+  { duration, easing }: FlightOptions,
+): Flight {
+  if (typeof el.animate !== 'function' || duration <= 0) {
+    el.style.transform = to
+    return { finished: Promise.resolve(true), cancel: () => undefined }
+  }
+  el.style.transform = to
+  const anim = el.animate([{ transform: from }, { transform: to }], { duration, easing })
+  return {
+    finished: anim.finished.then(
+      () => true,
+      () => false,
+    ),
+    cancel: () => anim.cancel(),
+  }
+}
