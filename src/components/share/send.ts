@@ -61,15 +61,3 @@ export async function sendShare(scene: string, param: ShareParam): Promise<Share
     throw error
   }
 }
-
-/**
- * The text a short video is shared with: its name, the app's name and the user's invitation link ("" for
- * the code of a user who has none).
- */
-export function shortVideoSummary(content: unknown, store: Store<unknown>): string {
-  const config = (store.getters.appConfig ?? {}) as Record<string, unknown>
-  const name = content === undefined || content === null ? '' : String(content)
-  const app = typeof config.app_share_name === 'string' ? config.app_share_name : ''
-  const link = invitationLink(config.app_share_url, shareUser(store).user_invitation_code)
-  return `《${name}》免费在线观看，下载【${app}】App，####复制下方链接用【手机浏览器】打开可下载：${link}`
-}

@@ -6,11 +6,12 @@ import type { Store } from 'vuex'
 import { getJsonRealPath as jsonRealPathApi, getListDataApi as listDataApi } from '@/common/api'
 import { cancelArr, type ServerReply } from '@/common/fetch'
 import { $showToast, $showWaiting } from '@/libs/plugins'
-import { shortVideoSummary } from '@/components/share/send'
+import { shareUser } from '@/components/share/send'
 import type { ShareExpose } from '@/components/share/types'
 import { isMediaAddress, PARSE_MARKER } from '@/platform/video/resolve'
 import { isRecord, toRows } from '@/utils/rows'
 import { isFavourite, shortVideoEntry, toggleFavourite, type ShortVideoEntry } from '@/utils/short-video'
+import { shareSummary } from './sharing'
 import { useSwipeFeed, type SwipeOptions } from './swipe-feed'
 
 export const JSON_MARKER = '##JSON##'
@@ -189,7 +190,10 @@ export function createSmallDetail(deps: SmallDetailDeps) {
     e?.stopPropagation()
     if (distanceX.value !== 0) return
     const panel = deps.share()
-    panel?.setParam({ type: 1, summary: shortVideoSummary(currentItem()?.content, store) })
+    panel?.setParam({
+      type: 1,
+      summary: shareSummary(currentItem()?.content, getters.appConfig ?? {}, shareUser(store)),
+    })
     panel?.open()
   }
 
