@@ -44,13 +44,13 @@ describe('short-video tabs', () => {
         assert.ok(b.text?.trim(), 'a cell carries its name')
       }
       const total = () =>
-        page.$eval(`${WALL} [data-small-video]`, (el) => Number((el as HTMLElement).dataset.rows))
+        page.$eval(`${WALL} [data-small-wall]`, (el) => Number((el as HTMLElement).dataset.rows))
       assert.equal(await total(), 30)
       const scroller = page.locator(`${WALL} [data-list-scroller]`)
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await page.waitForFunction(
         (sel) => document.querySelector(sel)?.getAttribute('data-rows') === '60',
-        `${WALL} [data-small-video]`,
+        `${WALL} [data-small-wall]`,
       )
       assertNoErrors()
     } finally {
@@ -58,7 +58,7 @@ describe('short-video tabs', () => {
     }
   })
 
-  it('the wonder tab shows the seeded classes, and a favourite mark survives a reload', async () => {
+  it('the wonder tab shows the seeded classes, plays a row inline until the class changes, and keeps a favourite across a reload', async () => {
     const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
     })
@@ -75,6 +75,20 @@ describe('short-video tabs', () => {
       const row = page.locator(`${WONDER} [data-wonder-class="${classes[0]}"] [data-vod-id]`).first()
       await row.waitFor()
       const id = await row.getAttribute('data-vod-id')
+
+      // A tap on the cover plays the row inline; another class stops it (its player goes).
+      await row.locator('.li-short__mask').click()
+      const video = row.locator('[data-super-video] video')
+      await video.waitFor()
+      await page.waitForFunction(
+        (sel) => ((document.querySelector(sel) as HTMLVideoElement | null)?.currentTime ?? 0) > 0.3,
+        `${WONDER} [data-vod-id="${id}"] [data-super-video] video`,
+        { timeout: 10000 },
+      )
+      await tabs.nth(1).click()
+      await video.waitFor({ state: 'detached' })
+      assert.equal(await page.locator(`${WONDER} video`).count(), 0)
+      await tabs.nth(0).click()
       const mark = page.locator(
         `${WONDER} [data-wonder-class="${classes[0]}"] [data-vod-id="${id}"] .li-short__collect`,
       )

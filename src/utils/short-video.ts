@@ -36,6 +36,9 @@ export interface FirstEpisode {
   name: string
   /** The play address: the episode's `url`, behind the source's parse address when it has one and `ps` is "1". */
   url: string
+  /** The episode's own `url`, and its source's `player_info`. */
+  raw: string
+  info: Record<string, unknown>
 }
 
 const whole = (value: unknown, fallback: number) => {
@@ -56,6 +59,8 @@ export function firstEpisode(video: Record<string, unknown>): FirstEpisode | nul
     nid: whole(episode?.nid, 1),
     name: text(episode?.name),
     url: parse && text(info.ps) === '1' ? parse + url : url,
+    raw: url,
+    info,
   }
 }
 

@@ -3,32 +3,16 @@
 // cache marks. The page composes it; the download store module runs what is started here.
 import { computed, type ComputedRef } from 'vue'
 import type { Store } from 'vuex'
-import { getJsonRealPath, setULogApi } from '@/common/api'
-import type { ServerReply } from '@/common/fetch'
-import { $closeWaiting, $showToast, $showWaiting } from '@/libs/plugins'
-import { toastDisplay } from '@/platform/toast'
-import { M3U8_DOWNLOAD_KEY, readTextList, recordField, sameId, setM3U8DownLoad } from '@/utils'
+import { readTextList, sameId } from '@/utils'
 import { isRecord } from '@/utils/rows'
-import {
-  CACHE_STATE,
-  cacheRecordText,
-  DOWNLOAD_KEY,
-  parseMp4Record,
-  type CacheStartPayload,
-} from '@/utils/download/records'
+import { DOWNLOAD_KEY, parseMp4Record } from '@/utils/download/records'
+import { createEpisodeCache } from './cache-episode'
 import type { Episode, PlaySource } from './play-list'
 
-export const CACHE_TEXTS = {
-  quota: '今日下载次数已用完！升级vip，畅享无限下载哦~',
-  resolving: '获取下载地址...',
-  added: '加入缓存列表',
-  failed: '获取下载地址失败，请稍后再试',
-} as const
+export { CACHE_TEXTS } from './cache-episode'
 
 /** The cache grid fills this long after its popup opened, ms. */
 export const CACHE_POPUP_FILL = 368
-
-const JSON_MARKER = '##JSON##'
 
 export function createCacheState() {
   return {
@@ -66,11 +50,6 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-/** Closes the waiting indicator, but not a toast that has replaced it. */
-function closeWaitingIndicator(): void {
-  if (toastDisplay.value?.mode === 'waiting') $closeWaiting()
-}
-
 /** The values of a list keyed by whole-number texts (or an array), in ascending key order. */
 function inKeyOrder(list: unknown): unknown[] {
   if (Array.isArray(list)) return list
@@ -82,14 +61,10 @@ function inKeyOrder(list: unknown): unknown[] {
 
 export function createDetailCache(host: CacheHost) {
   const { state: s, store } = host
-  const getters = store.getters as Record<string, unknown>
 
+  const cacheEpisode = createEpisodeCache(store)
   const sourceOf = (sid: unknown) => s.playList.find((p) => sameId(p.sid, sid))
   const M3U8DownList: ComputedRef<Episode[]> = computed(() => sourceOf(s.activeM3U8Index)?.playurl ?? [])
-
-  /** Episodes whose address is being resolved: a second tap must not start them twice. */
-  const inFlight = new Set<string>()
-  const keyOf = (vodId: unknown, sid: unknown, nid: unknown) => `${num(vodId)}-${num(sid)}-${num(nid)}`
 
   function changeM3U8Show(source: PlaySource): void {
     s.activeM3U8Index = source.sid
@@ -117,22 +92,9 @@ export function createDetailCache(host: CacheHost) {
     if (sameId(s.activeM3U8Index, sid)) s.popM3U8DownList = [...playurl]
   }
 
-  function failed(key: string): void {
-    inFlight.delete(key)
-    closeWaitingIndicator()
-    void $showToast({ title: CACHE_TEXTS.failed, type: 3 })
-  }
-
   async function startM3U8DownLoad(episode: Episode): Promise<void> {
+    if (episode.isDown) return
     const sid = s.activeM3U8Index
-    const key = keyOf(s.vod_id, sid, episode.nid)
-    if (episode.isDown || inFlight.has(key)) return
-    const user = (getters.getUserInfo ?? {}) as { group_id?: unknown }
-    if (num(user.group_id) < 3 && !(num(s.free_download) > num(s.has_free_download))) {
-      void $showToast({ title: CACHE_TEXTS.quota, type: 0 })
-      return
-    }
-    inFlight.add(key)
     // What the record is made of is taken now: the page may show another title when the address comes.
     const title = {
       vod_id: s.vod_id,
@@ -140,89 +102,21 @@ export function createDetailCache(host: CacheHost) {
       vod_pic: text(s.detailData.vod_pic),
     }
     const forPage = () => sameId(title.vod_id, s.vod_id)
-
-    setULogApi<ServerReply & { point?: unknown }>({
-      ac: 'set',
-      mid: 1,
-      id: title.vod_id,
-      sid,
-      nid: episode.nid,
-      type: 5,
-      cancel: false,
-    }).then(
-      (reply) => {
-        if (Number(reply?.code) > 1 && forPage()) {
+    await cacheEpisode(
+      { title, sid, episode },
+      {
+        hasQuota: () => num(s.free_download) > num(s.has_free_download),
+        quotaUsed: () => {
+          if (!forPage()) return
           s.has_free_download = num(s.has_free_download) + 1
           void store.dispatch('setHasFreeDownload', s.has_free_download)
-        }
-        if (reply && reply.point !== undefined && reply.point !== null)
-          void store.dispatch('setPoint', reply.point)
+        },
+        cached: () => {
+          if (forPage()) markCached(sid, episode.nid)
+        },
+        now: host.now,
       },
-      () => undefined,
     )
-
-    const T = host.now()
-    void $showWaiting({ title: CACHE_TEXTS.resolving })
-
-    let address = text(episode.url)
-    if (address.includes(JSON_MARKER)) {
-      try {
-        const reply = await getJsonRealPath<ServerReply>({ url: encodeURIComponent(address) })
-        if (Number(reply?.code) === 1 && typeof reply.data === 'string' && reply.data !== '')
-          address = reply.data
-      } catch {
-        failed(key)
-        return
-      }
-    }
-
-    store.commit('getRealPath', {
-      url: address,
-      fail: () => failed(key),
-      callback: (playable: string) => {
-        inFlight.delete(key)
-        closeWaitingIndicator()
-        const P = `${playable}#${T}`
-        if (forPage()) markCached(sid, episode.nid)
-        void $showToast({ title: `${title.vod_name}${text(episode.name)}${CACHE_TEXTS.added}`, type: 4 })
-        const me = (store.state as { me?: { M3U8downLoadList?: string[] } }).me
-        const running = (me?.M3U8downLoadList ?? []).filter(
-          (r) => num(recordField(r, 8)) === CACHE_STATE.downloading,
-        ).length
-        setM3U8DownLoad(
-          cacheRecordText({
-            time: String(T),
-            vod_id: text(title.vod_id),
-            vod_name: title.vod_name,
-            name: text(episode.name),
-            pic: title.vod_pic,
-            tsID: 0,
-            sid: text(sid),
-            nid: text(episode.nid),
-            url: P,
-            state: CACHE_STATE.waiting,
-            size: 0,
-          }),
-        )
-        store.commit('SET_M3U8_DOWNLOAD_LIST', readTextList(M3U8_DOWNLOAD_KEY))
-        const max = num((store.state as { download?: { maxDownload?: number } }).download?.maxDownload)
-        if (running < max) {
-          const payload: CacheStartPayload = {
-            time: host.now(),
-            vod_id: title.vod_id,
-            vod_name: title.vod_name,
-            name: text(episode.name),
-            pic: title.vod_pic,
-            tsID: 0,
-            sid,
-            nid: episode.nid,
-            url: P,
-            fileSize: 0,
-          }
-          store.commit('m3u8DownLoad', payload)
-        }
-      },
-    })
   }
 
   /** The MP4 cache marks of the source under key "1". */

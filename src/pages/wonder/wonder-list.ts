@@ -1,8 +1,11 @@
 // One class of the wonder category: its videos 30 a page, each playing inline in its row. At most one row
 // plays; a reset takes every inline player away.
 import { reactive, ref } from 'vue'
+import type { Store } from 'vuex'
 import { usePagedList } from '@/components/load-list/paged-list'
 import type { VideoItem } from '@/components/list-item/types'
+import { createEpisodeCache } from '@/pages/detail/cache-episode'
+import { composeUrl } from '@/pages/detail/play-list'
 import { getM3U8DownLoad, sameId } from '@/utils'
 import { firstEpisode, isFavourite, toggleFavourite } from '@/utils/short-video'
 
@@ -26,6 +29,7 @@ export type WonderRow = VideoItem & {
 }
 
 export interface WonderListDeps {
+  store: Store<unknown>
   tid: () => unknown
   tag: () => string
   fetchList: (query: WonderQuery) => Promise<unknown>
@@ -82,11 +86,28 @@ export function useWonderList(deps: WonderListDeps) {
     row.isCollected = toggleFavourite(row.vod_id, row.vod_name, row.vod_pic)
   }
 
-  /** Marks every row of the title as cached again (after a caching started). */
-  function refreshCached(): void {
-    const cached = getM3U8DownLoad()
-    for (const row of paged.rows.value) row.isDown = isCached(row, cached)
+  const cacheEpisode = createEpisodeCache(deps.store)
+  const getters = deps.store.getters as Record<string, unknown>
+
+  /** Caches the row's first episode by the detail page's rules, counting the day's free downloads. */
+  function download(row: WonderRow): Promise<void> | undefined {
+    const first = firstEpisode(row)
+    if (!first || row.isDown) return undefined
+    return cacheEpisode(
+      {
+        title: { vod_id: row.vod_id ?? '', vod_name: String(row.vod_name ?? ''), vod_pic: row.vod_pic ?? '' },
+        sid: first.sid,
+        episode: { nid: first.nid, name: first.name, url: composeUrl(first.raw, first.info) },
+      },
+      {
+        hasQuota: () => Number(getters.freedownload) > Number(getters.has_free_download),
+        quotaUsed: () =>
+          void deps.store.dispatch('setHasFreeDownload', Number(getters.has_free_download) + 1),
+        cached: () => (row.isDown = true),
+        now: Date.now,
+      },
+    )
   }
 
-  return { ...paged, playing, select, resetList, collection, refreshCached }
+  return { ...paged, playing, select, resetList, collection, download }
 }

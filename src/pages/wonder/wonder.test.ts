@@ -21,7 +21,7 @@ vi.mock('./wonder-list.vue', () => ({
     },
   }),
 }))
-const api = vi.hoisted(() => ({ getTypeListApi: vi.fn() }))
+const api = vi.hoisted(() => ({ getTypeListApi: vi.fn(), setULogApi: vi.fn(async () => ({ code: 2 })) }))
 vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), ...api }))
 
 const wonderCategory = (classes: string) => ({
@@ -75,9 +75,14 @@ const video = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-function listSetup() {
+function listSetup(store = createAppStore()) {
   const server = fakeCall<WonderQuery>()
-  const list = useWonderList({ tid: () => 20, tag: () => '萌宠', fetchList: server.call })
+  const list = useWonderList({
+    store,
+    tid: () => 20,
+    tag: () => '萌宠',
+    fetchList: server.call,
+  })
   return { server, list }
 }
 
@@ -120,5 +125,32 @@ describe('wonder list', () => {
     expect(fresh.list.rows.value[0].isCollected).toBe(true)
     list.collection(a)
     expect(a.isCollected).toBe(false)
+  })
+
+  it("a download caches the first episode by the detail page's rules and marks the row; a cached row starts nothing", async () => {
+    const store = createAppStore()
+    await store.dispatch('setFreeDownload', 3)
+    const resolve = vi.fn()
+    const commit = store.commit.bind(store)
+    vi.spyOn(store, 'commit').mockImplementation(((
+      type: string,
+      payload: { callback: (a: string) => void },
+    ) => {
+      if (type === 'getRealPath') return resolve(payload)
+      if (type === 'm3u8DownLoad') return undefined
+      return commit(type, payload)
+    }) as typeof store.commit)
+    const { server, list } = listSetup(store)
+    void list.load('reset')
+    await server.reply({ code: 1, list: [video(1)] })
+    const [row] = list.rows.value
+    await list.download(row)
+    expect(resolve).toHaveBeenCalledWith(expect.objectContaining({ url: '/m/1.mp4' }))
+    resolve.mock.calls[0][0].callback('http://m.test/1.mp4')
+    expect(row.isDown).toBe(true)
+    expect(store.getters.has_free_download).toBe(1)
+    expect(localStorage.getItem('vistrel:M3U8DownLoad')).toContain('奇趣1')
+    await list.download(row)
+    expect(resolve).toHaveBeenCalledTimes(1)
   })
 })
