@@ -19,6 +19,7 @@ import { offlineCache } from './offline-cache'
 import { player } from './player'
 import { scrolling } from './scroll'
 import { serverThroughput } from './server-load'
+import { shortFeed } from './short-feed'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RESULTS = path.join(ROOT, 'bench', 'results.json')
@@ -32,6 +33,7 @@ const BENCHES: Bench[] = [
   memory,
   serverThroughput,
   offlineCache,
+  shortFeed,
 ]
 
 function parseArgs(argv: string[]) {

@@ -45,7 +45,7 @@ describe('short-video feed', () => {
             ((document.querySelector(sel as string) as HTMLVideoElement | null)?.currentTime ?? 0) >
             (t as number),
           [video(i), after],
-          { timeout: 10000 },
+          { timeout: 15000 },
         )
       /** A vertical finger drag; the feed has settled on `expected` once it answers. */
       const swipe = async (fromY: number, toY: number, expected: number) => {

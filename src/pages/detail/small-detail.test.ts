@@ -242,6 +242,29 @@ describe('feed', () => {
     expect(page.videoList.value.every((e) => e.isCollected === false)).toBe(true)
   })
 
+  it('moving to an entry plays it and stops the one left; the feed asks for more playCount from its end, one load at a time', async () => {
+    const { page, list } = await setup(video(1, { '1': source({}, 'https://m.example/1.mp4') }))
+    const more = Array.from({ length: 6 }, (_, i) =>
+      video(i + 2, { '1': source({}, `https://m.example/${i}.mp4`) }),
+    )
+    list.mockResolvedValueOnce({ code: 1, list: more })
+    await page.pushVideoList()
+    let answer!: (v: unknown) => void
+    list.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    page.videoList.value[0].flag = true
+    page.goTo(1)
+    expect(list).toHaveBeenCalledTimes(1)
+    page.goTo(2)
+    page.goTo(3)
+    expect(list).toHaveBeenCalledTimes(2)
+    answer({ code: 1, list: [video(9)] })
+    await vi.advanceTimersByTimeAsync(0)
+    // Once the pulse of its address is over, only the current entry wants to play.
+    expect(page.videoList.value.map((e) => e.flag).slice(0, 4)).toEqual([false, false, false, true])
+    page.goTo(4)
+    expect(list).toHaveBeenCalledTimes(3)
+  })
+
   it('a page opened without a video starts empty and makes the first loaded one current', async () => {
     const { page, list } = await setup(null)
     list.mockResolvedValueOnce({ code: 1, list: [video(8, { '1': source({}, 'https://m.example/8.mp4') })] })

@@ -106,6 +106,7 @@ export function createSmallDetail(deps: SmallDetailDeps) {
       stage: deps.stage,
       getDetail: (i) => getDetail(i),
       pushVideoList: () => pushVideoList(),
+      setFlag,
     },
     SMALL_SWIPE,
   )
@@ -129,13 +130,30 @@ export function createSmallDetail(deps: SmallDetailDeps) {
     if (items.length) videoList.value.push(...items.map(feedEntry))
   }
 
+  /** Pulses on their way, by entry: a new wish for the entry ends its pulse. */
+  const pulses = new WeakMap<FeedEntry, object>()
+
+  function setFlag(entry: FeedEntry, play: boolean): void {
+    pulses.delete(entry)
+    entry.flag = play
+  }
+
   /**
    * Flips the entry's `flag` and back after the next render: the player sees two changes of `play` and applies
-   * the wish the flag held to the new address. Two flips in one tick would reach no watcher.
+   * the wish the flag held to the new address. Two flips in one tick would reach no watcher. A wish made in
+   * between (the user moved on) stands, and the flip back is dropped.
    */
   function pulse(entry: FeedEntry): void {
+    const token = {}
+    pulses.set(entry, token)
     entry.flag = !entry.flag
-    void nextTick().then(() => setTimeout(() => (entry.flag = !entry.flag), 0))
+    void nextTick().then(() =>
+      setTimeout(() => {
+        if (pulses.get(entry) !== token) return
+        pulses.delete(entry)
+        entry.flag = !entry.flag
+      }, 0),
+    )
   }
 
   /** Readies entry `i` for play: finds its address (unless it names a media file) and pulses its flag. */

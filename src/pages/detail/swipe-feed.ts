@@ -63,6 +63,8 @@ export interface SwipeHost<E extends SwipeEntry> {
   getDetail: (i: number) => void
   /** Loads more entries; the layer waits for one load before it asks again. */
   pushVideoList: () => Promise<unknown>
+  /** Says whether an entry's video should play; by default it sets `flag`. */
+  setFlag?: (entry: E, play: boolean) => void
   now?: () => number
 }
 
@@ -72,6 +74,7 @@ const EDGE_RESISTANCE = 0.3
 
 export function useSwipeFeed<E extends SwipeEntry>(host: SwipeHost<E>, options: SwipeOptions) {
   const now = host.now ?? (() => performance.now())
+  const setFlag = host.setFlag ?? ((entry: E, play: boolean) => void (entry.flag = play))
   const index = ref(0)
   /** The side offset of the feed, px: 0, the window's width (left panel) or minus it (right panel). */
   const distanceX = ref(0)
@@ -150,24 +153,36 @@ export function useSwipeFeed<E extends SwipeEntry>(host: SwipeHost<E>, options: 
     const to = Math.max(0, Math.min(host.entries().length - 1, from + step))
     const el = host.feed.value
     settling.value = true
+    // The next video is started as the feed begins to settle, so it runs by the time it is in place.
+    if (to !== from) goTo(to)
     if (el) await slide(el, feedY(from, dy), feedY(to), SETTLE).finished
     settling.value = false
-    if (to !== from) goTo(to)
   }
 
   async function settleX(step: -1 | 0 | 1, dx: number) {
     const w = host.width()
     const target = Math.max(-w, Math.min(w, baseX - step * w))
-    await bindCurrentX(target, SETTLE.duration, Math.max(-w, Math.min(w, baseX + dx)))
+    await moveX(target, SETTLE.duration, Math.max(-w, Math.min(w, baseX + dx)))
+  }
+
+  /** Moves the stage sideways to `offset` px over `ms`, from `fromX`. */
+  async function moveX(offset: number, ms: number, fromX: number) {
+    settling.value = true
+    await nextTick()
+    if (host.feed.value) host.feed.value.style.transform = feedY(index.value)
+    const el = host.stage.value
+    if (el) await slide(el, stageX(fromX), stageX(offset), { ...SETTLE, duration: ms }).finished
+    settling.value = false
+    distanceX.value = offset
   }
 
   /** Makes entry `to` the current one: the previous stops, the new one plays once its address is ready. */
   function goTo(to: number) {
     const list = host.entries()
     const from = index.value
-    if (list[from]) list[from].flag = false
+    if (list[from]) setFlag(list[from], false)
     index.value = to
-    if (list[to]) list[to].flag = true
+    if (list[to]) setFlag(list[to], true)
     host.getDetail(to)
     if (to >= list.length - options.playCount && !loadingMore) {
       loadingMore = true
@@ -182,27 +197,21 @@ export function useSwipeFeed<E extends SwipeEntry>(host: SwipeHost<E>, options: 
       return
     }
     const entry = host.entries()[position]
-    if (entry) entry.flag = !entry.flag
+    if (entry) setFlag(entry, !entry.flag)
   }
 
   /**
-   * Puts the feed at the current entry, moved sideways to `offset` px over `ms` (from `fromX`, by default where
-   * it is); back in the middle, the current entry is asked to play.
+   * Puts the feed at the current entry, moved sideways to `offset` px over `ms`; back in the middle, the
+   * current entry is asked to play.
    */
-  async function bindCurrentX(offset: number, ms: number, fromX = distanceX.value) {
-    settling.value = true
-    await nextTick()
-    if (host.feed.value) host.feed.value.style.transform = feedY(index.value)
-    const el = host.stage.value
-    if (el) await slide(el, stageX(fromX), stageX(offset), { ...SETTLE, duration: ms }).finished
-    settling.value = false
-    distanceX.value = offset
+  async function bindCurrentX(offset: number, ms: number) {
+    await moveX(offset, ms, distanceX.value)
     const entry = host.entries()[index.value]
-    if (offset === 0 && entry) entry.flag = true
+    if (offset === 0 && entry) setFlag(entry, true)
   }
 
   function pauseAllVideo(list: readonly E[]) {
-    for (const entry of list) entry.flag = false
+    for (const entry of list) setFlag(entry, false)
   }
 
   return {
