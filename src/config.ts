@@ -172,3 +172,9 @@ export const OAUTH_WEIXIN_URL: string = env.VITE_OAUTH_WEIXIN_URL || `${URL}/api
 export const POSTER_SAMPLE_PICTURE: string = env.VITE_POSTER_SAMPLE_PICTURE || `${URL}/media/poster/101.svg`
 export const POSTER_SAMPLE_QR: string =
   env.VITE_POSTER_SAMPLE_QR || `${URL}/media/qr/${btoa('https://vistrel.example/').replace(/=+$/, '')}.svg`
+
+/** The disguise home's me-tab tiles: "我的收藏" and "分享". */
+export const CAMOUFLAGE_COLLECT_PICTURE: string =
+  env.VITE_CAMOUFLAGE_COLLECT_PICTURE || `${URL}/media/poster/103-thumb.svg`
+export const CAMOUFLAGE_SHARE_PICTURE: string =
+  env.VITE_CAMOUFLAGE_SHARE_PICTURE || `${URL}/media/poster/104-thumb.svg`

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import '@/styles/index.css'
 import { createAppObject } from '@/App'
 import * as api from '@/common/api'
-import { ENTRY_PAGE, pageTable } from '@/pages'
+import { ENTRY_PAGE, LAUNCH_PAGES, pageTable } from '@/pages'
 import { attribution } from '@/platform/attribution'
 import { events } from '@/platform/events'
 import { registerOfflineWorker } from '@/platform/offline'
@@ -37,7 +37,8 @@ watchVisibility()
 events.on(APP_EXIT, () => vueApp.unmount())
 
 vueApp.mount(frame)
-void runtime.launch(ENTRY_PAGE)
+const asked = location.pathname.replace(/^\/+|\/+$/g, '')
+void runtime.launch(LAUNCH_PAGES.includes(asked) ? asked : ENTRY_PAGE)
 registerOfflineWorker()
 
 // A handle for the browser tests and for debugging from the console, only in builds made to carry it.

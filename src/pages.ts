@@ -3,6 +3,9 @@ import type { PageDef } from '@/platform/runtime'
 /** The first page of the stack. */
 export const ENTRY_PAGE = 'pages/layout/index'
 
+/** Pages the app starts on when it is opened at their own address; any other address starts on the entry page. */
+export const LAUNCH_PAGES: readonly string[] = ['pages/camouflage/index']
+
 // A page's component is attached here once the page is built; each is its own lazily loaded chunk.
 const components: Partial<Record<string, PageDef['component']>> = {
   'pages/layout/index': () => import('./pages/layout/index.vue'),
@@ -12,6 +15,7 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/ranklist/index': () => import('./pages/ranklist/index.vue'),
   'pages/search/index': () => import('./pages/search/index.vue'),
   'pages/common/more-list': () => import('./pages/common/more-list.vue'),
+  'pages/camouflage/index': () => import('./pages/camouflage/index.vue'),
   'pages/detail/xk-detail': () => import('./pages/detail/xk-detail.vue'),
   // One page script for both forms of the detail page.
   'pages/detail/mov-detail': () => import('./pages/detail/mov-detail.vue'),

@@ -494,6 +494,17 @@ const ROWS: TitleRow[] = [
     eps: [],
     extra: { sources: [] },
   },
+  // Both quote marks in a name: everything that stores or shows titles must keep them as text.
+  {
+    id: 113,
+    name: `"小狐狸"的'魔法'书店`,
+    tid: 7,
+    year: '2023',
+    area: '大陆',
+    cls: '喜剧,家庭',
+    lang: '国语',
+    eps: episodes('movie', 1),
+  },
   // Series
   {
     id: 201,
