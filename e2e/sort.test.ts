@@ -139,8 +139,8 @@ describe('category filter page', () => {
       storage: { permissionAgree: true },
     })
     try {
-      // The demo catalogue holds 12 films, less than one page of 30. The test makes the server page by 5, as
-      // a server that caps the page size would, so the films span three pages (5, 5 and 2 titles).
+      // The demo catalogue holds 13 films, less than one page of 30. The test makes the server page by 5, as
+      // a server that caps the page size would, so the films span three pages (5, 5 and 3 titles).
       await page.route(/\/api\/v10Path\?/, (route) => {
         const url = new URL(route.request().url())
         if (url.searchParams.get('limit') === '30' && !url.searchParams.has('rand'))
@@ -149,7 +149,7 @@ describe('category filter page', () => {
       })
       const calls = recordListCalls(page)
       const films = seeded(1)
-      assert.equal(films.length, 12)
+      assert.equal(films.length, 13)
 
       await openSortTab(page)
       await page.waitForFunction((s) => document.querySelectorAll(`${s} .sort-row__item`).length === 5, TAB)
@@ -164,7 +164,7 @@ describe('category filter page', () => {
       const box = await list.boundingBox()
       assert.ok(box)
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-      for (const count of [10, 12]) {
+      for (const count of [10, 13]) {
         const deadline = Date.now() + 8000
         while ((await page.locator(`${TAB} .sort-row__item`).count()) < count) {
           assert.ok(Date.now() < deadline, `page ${count / 5 + 1} did not load`)

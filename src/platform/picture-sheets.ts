@@ -1,8 +1,6 @@
 // The full-screen picture preview with its long-press callback, and the action sheet: Vant's ImagePreview and
 // ActionSheet, loaded with their styles only when first shown, each mounted on its own over the app.
 import { createApp, h, ref, type App } from 'vue'
-import { files } from './files'
-import { MediaError, readPicture } from './media'
 
 function mount(render: (close: () => void) => () => unknown): () => void {
   const el = document.createElement('div')
@@ -109,21 +107,4 @@ export async function showActionSheet(opts: ActionSheetOptions): Promise<number>
         })
     })
   })
-}
-
-/**
- * Saves a downloaded picture to the album. A browser has no album: the picture is handed to the browser's
- * downloads under its file name.
- */
-export async function saveImageToPhotosAlbum(path: string): Promise<void> {
-  const blob = (await files.read(path)) ?? (await readPicture(path))
-  if (!blob) throw new MediaError(`图片不存在：${path}`)
-  const url = URL.createObjectURL(blob)
-  const a = document.createElement('a')
-  a.href = url
-  a.download = path.split('/').pop() || 'picture.png'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  setTimeout(() => URL.revokeObjectURL(url), 10_000)
 }
