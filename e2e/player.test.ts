@@ -138,8 +138,18 @@ describe('the episode player', () => {
       await openPlayer(page)
       await page.evaluate('window.__player.setResume(4)')
       await playEpisode(page, 104, 'vlhls')
-      // From the start it would take four seconds of playback to get there.
-      await page.waitForFunction('window.__player.videoTime() > 4.2', null, { timeout: 2500 })
+      // Played past the saved position without playing the seconds before it.
+      await page.waitForFunction('window.__player.videoTime() > 4.2', null, { timeout: 20000 })
+      const played = (await page.$eval('video', (v) =>
+        Array.from({ length: (v as HTMLVideoElement).played.length }, (_, i) => [
+          (v as HTMLVideoElement).played.start(i),
+          (v as HTMLVideoElement).played.end(i),
+        ]),
+      )) as Array<[number, number]>
+      assert.ok(
+        played.every(([start, end]) => end <= 1 || start >= 3.5),
+        `played ${JSON.stringify(played)}`,
+      )
       assert.deepEqual(errors, [])
     } finally {
       await context.close()
