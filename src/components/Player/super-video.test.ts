@@ -41,6 +41,9 @@ function setup(
     enterFullScreen: vi.fn(),
     exitFullScreen: vi.fn(),
     addDanmaku: vi.fn(),
+    showVipView: vi.fn(),
+    hideVipView: vi.fn(),
+    updateDataAtIndex: vi.fn(),
   }
   const resolutions: Array<{ url: string; name: string; callback: (u: string) => void }> = []
   const store = {

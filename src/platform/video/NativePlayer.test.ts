@@ -82,4 +82,26 @@ describe('native player stand-in', () => {
     expect(src(wrapper)).toBe(entry(2).url)
     wrapper.unmount()
   })
+
+  it('replaces an entry in place; shows a skippable ad first and opens its address only when http(s)', async () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null)
+    const wrapper = await mountWith({
+      data: [entry(1), entry(2)],
+      showSelect: true,
+      autoPlay: true,
+      ad: { isShow: true, url: 'ad.png', skipUrl: 'javascript:alert(1)' },
+    })
+    wrapper.vm.updateDataAtIndex({ index: 1, data: { ...entry(2), title: '02' } })
+    wrapper.vm.updateDataAtIndex({ index: 5, data: entry(9) })
+    await flushPromises()
+    expect(wrapper.find('[data-native-ad]').exists()).toBe(true)
+    await wrapper.find('[data-native-ad] img').trigger('click')
+    expect(opened).not.toHaveBeenCalled()
+    await wrapper.find('[data-native-ad-skip]').trigger('click')
+    expect(wrapper.find('[data-native-ad]').exists()).toBe(false)
+    await wrapper.find('button.native-player__button:not([data-native-toggle])').trigger('click')
+    expect(wrapper.find('[data-native-select]').text()).toBe('第1集02')
+    opened.mockRestore()
+    wrapper.unmount()
+  })
 })

@@ -11,6 +11,8 @@ export interface ScreenFlags {
 export interface NativeEntry {
   uid?: string | number
   vid?: string | number
+  sid?: string | number
+  nid?: string | number
   title?: string
   index?: string | number
   thumb?: string
@@ -38,6 +40,8 @@ export interface NativePlayerConfig {
   loop?: boolean
   index?: number
   data?: NativeEntry[]
+  /** A picture shown before play, as an ad: skippable; a tap opens `skipUrl` (http(s) only). */
+  ad?: { isShow?: boolean; url?: string; skipUrl?: string }
 }
 
 export interface NativeDanmaku {
@@ -61,6 +65,18 @@ export interface NativePlayer {
   enterFullScreen(): void
   exitFullScreen(): void
   addDanmaku(item: NativeDanmaku): void
+  showVipView(): void
+  hideVipView(): void
+  updateDataAtIndex(change: { index: number; data: NativeEntry }): void
+}
+
+/** The app-wide event the player reports its control taps by. */
+export const ACTION_CALLBACK = 'actionCallback'
+
+export interface NativeAction {
+  /** What was tapped: "play", "pause", "select", "speed", "more", "fullscreen", "shot", "dlna", "ad", "skipAd". */
+  type: string
+  index: number
 }
 
 /** "05:07" for a position in seconds; "00:00" while unknown. */

@@ -35,6 +35,10 @@ export interface MediaAttachment {
   readonly kind: 'hls' | 'native'
   /** Lets go of the source: the element is left without one. */
   destroy(): void
+  /** The variants of an HLS stream (none for a plain file), and the one playing or chosen. */
+  levels?(): Array<{ bitrate: number; width: number; height: number }>
+  level?(): number
+  setLevel?(index: number): void
 }
 
 export interface AttachOptions {
@@ -71,7 +75,13 @@ function attachHls(
   })
   hls.loadSource(url)
   hls.attachMedia(video)
-  return { kind: 'hls', destroy: () => hls.destroy() }
+  return {
+    kind: 'hls',
+    destroy: () => hls.destroy(),
+    levels: () => hls.levels.map((l) => ({ bitrate: l.bitrate, width: l.width, height: l.height })),
+    level: () => hls.currentLevel,
+    setLevel: (index) => void (hls.currentLevel = index),
+  }
 }
 
 /**
