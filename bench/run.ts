@@ -99,20 +99,30 @@ async function main() {
   const outDir = await mkdtemp(path.join(tmpdir(), 'vistrel-bench-'))
   console.log('building the app and the reference pages…')
   await buildAll(outDir)
-  const server = await buildServer({ distDir: outDir })
+  // Each run of a bench logs a demo user in afresh: more logins than the demo's limit allows a person.
+  const loginLimit = { perClient: 100_000, perName: 100_000, windowMs: 60_000 }
+  const server = await buildServer({ distDir: outDir, loginLimit })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
   const browser = await launchBrowser()
   const rows: Row[] = []
   const notes: string[] = []
+  const failed: string[] = []
   try {
     for (const bench of benches) {
       const t0 = Date.now()
       process.stdout.write(`${bench.name}: ${bench.title} … `)
-      const result = await bench.run({ browser, baseUrl, runs, distDir: outDir })
-      rows.push(...summarise(bench.name, result))
-      for (const n of result.notes ?? []) notes.push(`${bench.name}: ${n}`)
-      console.log(`${((Date.now() - t0) / 1000).toFixed(0)} s`)
+      try {
+        const result = await bench.run({ browser, baseUrl, runs, distDir: outDir })
+        rows.push(...summarise(bench.name, result))
+        for (const n of result.notes ?? []) notes.push(`${bench.name}: ${n}`)
+        console.log(`${((Date.now() - t0) / 1000).toFixed(0)} s`)
+      } catch (err) {
+        // The other benches' figures still count: the failure is reported, and the run ends in failure.
+        failed.push(bench.name)
+        console.log(`failed after ${((Date.now() - t0) / 1000).toFixed(0)} s`)
+        console.error(err)
+      }
     }
   } finally {
     await browser.close()
@@ -125,10 +135,21 @@ async function main() {
   console.log('')
   for (const n of notes) console.log(n)
   console.log(summary)
+  if (failed.length) {
+    console.log(`failed benches: ${failed.join(', ')}`)
+    process.exitCode = 1
+  }
   await writeFile(
     RESULTS,
     JSON.stringify(
-      { date: new Date().toISOString(), runs, seconds: (Date.now() - started) / 1000, rows, summary },
+      {
+        date: new Date().toISOString(),
+        runs,
+        seconds: (Date.now() - started) / 1000,
+        rows,
+        summary,
+        failed,
+      },
       null,
       2,
     ) + '\n',
