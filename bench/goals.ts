@@ -41,12 +41,14 @@ const GOALS: Goal[] = [
     met: (v) => v >= 55,
     show: (v) => `${v.toFixed(1)} fps (≥ 55 fps)`,
   })),
-  ...['1× CPU', '4× CPU'].map((condition): Goal => ({
-    label: `frames dropped in a bar drag (${condition})`,
-    value: (rows) => find(rows, 'player', 'frames dropped, bar drag', condition, 'app')?.median,
-    met: (v) => v === 0,
-    show: (v) => `${v.toFixed(0)} (none)`,
-  })),
+  ...['bar', 'picture'].flatMap((what) =>
+    ['1× CPU', '4× CPU'].map((condition): Goal => ({
+      label: `frames dropped in a ${what} drag (${condition})`,
+      value: (rows) => find(rows, 'player', `frames dropped, ${what} drag`, condition, 'app')?.median,
+      met: (v) => v === 0,
+      show: (v) => `${v.toFixed(0)} (none)`,
+    })),
+  ),
   {
     label: 'heap growth per detail cycle',
     value: (rows) => find(rows, 'memory', 'heap growth per cycle', '1× CPU', 'app')?.median,

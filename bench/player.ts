@@ -1,6 +1,6 @@
 // The player under load, on the detail page of a playing HLS title at 1× and 4× CPU slowdown: frames per
-// second with 1,000 danmaku in flight at once, and the frames dropped while a finger drags along the
-// progress bar.
+// second with 1,000 danmaku in flight at once; the frames dropped while a finger drags along the progress
+// bar and along the full-screen picture, and how long after a touch move the seek-time box shows it.
 import type { BrowserContext, Page } from 'playwright-core'
 import { DETAIL, filmPoster, logInFirst, openFilms } from './app-driver'
 import {
@@ -11,6 +11,7 @@ import {
   LONG_FRAME_MS,
   LOOPBACK_1X,
   LOOPBACK_4X,
+  median,
   phoneContext,
   throttle,
   watchErrors,
@@ -114,6 +115,57 @@ async function barDragFrames(context: BrowserContext, page: Page, baseUrl: strin
   return dragFrames(context, page, [bar.x + bar.width * 0.1, y], [bar.x + bar.width * 0.9, y])
 }
 
+/**
+ * For each frame in which the seek-time box shows a new time, the delay from the last touch move before it
+ * (the one whose position crossed into the new second: the box shows whole seconds), from the move's own
+ * event time to the start of that frame, ms.
+ */
+const SEEK_BOX_PROBE = `(() => {
+  const delays = []
+  window.__benchSeekDelays = delays
+  let last = null
+  addEventListener('pointermove', (e) => {
+    last = e.timeStamp
+  }, { capture: true })
+  let shown = ''
+  const frame = (now) => {
+    const box = document.querySelector('[data-player-seek-time]')
+    const text = box ? box.textContent : ''
+    if (text && text !== shown && last !== null) {
+      delays.push(now - last)
+      last = null
+    }
+    shown = text
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+})()`
+
+/**
+ * In full screen (the window stays portrait, so the picture is turned a quarter), a drag along the picture:
+ * down the portrait screen.
+ */
+async function pictureDragFrames(
+  context: BrowserContext,
+  page: Page,
+  baseUrl: string,
+): Promise<{ dropped: number; delays: number[] }> {
+  await openTitle(page, baseUrl)
+  const ui = `${DETAIL} [data-player-ui]`
+  await page.waitForFunction(`document.querySelector('${DETAIL} video')?.currentTime > 0.5`, null, {
+    timeout: 30000,
+  })
+  await page.locator(`${ui} [data-player-surface]`).tap({ position: { x: 60, y: 150 } })
+  await page.locator(`${ui} [data-player-full-screen]`).tap()
+  await page.locator(`${ui}[data-full-screen]`).waitFor()
+  await page.waitForTimeout(500)
+  await page.evaluate(SEEK_BOX_PROBE)
+  const { width, height } = page.viewportSize()!
+  const dropped = await dragFrames(context, page, [width / 2, height * 0.15], [width / 2 + 10, height * 0.85])
+  const delays = (await page.evaluate('window.__benchSeekDelays')) as number[]
+  return { dropped, delays }
+}
+
 /** A fresh logged-in phone context under the conditions, for one measurement. */
 async function measured(
   browser: BenchContext['browser'],
@@ -138,7 +190,7 @@ async function measured(
 
 export const player: Bench = {
   name: 'player',
-  title: `The detail page playing: ${DANMAKU.toLocaleString('en')} danmaku in flight, a bar drag`,
+  title: `The detail page playing: ${DANMAKU.toLocaleString('en')} danmaku in flight, bar and picture drags`,
   async run({ browser, baseUrl, runs }: BenchContext) {
     const samples: Sample[] = []
     for (let run = 0; run < runs; run++) {
@@ -160,6 +212,11 @@ export const player: Bench = {
         })
         await measured(browser, baseUrl, c, async (context, page) => {
           add('frames dropped, bar drag', 'count', await barDragFrames(context, page, baseUrl))
+        })
+        await measured(browser, baseUrl, c, async (context, page) => {
+          const { dropped, delays } = await pictureDragFrames(context, page, baseUrl)
+          add('frames dropped, picture drag', 'count', dropped)
+          if (delays.length) add('touch move to seek time drawn', 'ms', median(delays))
         })
       }
     }

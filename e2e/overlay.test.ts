@@ -3,40 +3,14 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
+import { DETAIL, openDetail, PLAYER_UI, videoState, watchedToday } from './player-page'
 import { drag, logIn, openApp, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
 
-const DETAIL = '[data-page="pages/detail/mov-detail"]'
-const UI = `${DETAIL} [data-player-ui]`
 const TITLE = 104
 
-const video = (page: Page) =>
-  page.$eval(`${DETAIL} video`, (v) => {
-    const el = v as HTMLVideoElement
-    return { time: el.currentTime, duration: el.duration, paused: el.paused }
-  })
-
-/** The day's watched seconds the app keeps. */
-const watchedToday = (page: Page) =>
-  page.evaluate(() => {
-    const d = new Date()
-    const today = [d.getFullYear(), d.getMonth() + 1, d.getDate()]
-      .map((n) => String(n).padStart(2, '0'))
-      .join('-')
-    const days = JSON.parse(localStorage.getItem('vistrel:duration') ?? '{}') as Record<string, number>
-    return days[today] ?? 0
-  })
-
-async function openTitle(page: Page) {
-  await page.evaluate(
-    (id) =>
-      (
-        window as unknown as { __vistrel: { store: { dispatch(n: string, p: unknown): Promise<void> } } }
-      ).__vistrel.store.dispatch('goto', { url: '/pages/detail/mov-detail', param: id }),
-    TITLE,
-  )
-}
+const openTitle = (page: Page) => openDetail(page, TITLE)
 
 describe('player control overlay', () => {
   it('covers the loading, shows progress while playing and both times while paused, and seeks by the bar', async () => {
@@ -54,39 +28,39 @@ describe('player control overlay', () => {
         await route.continue().catch(() => undefined)
       })
       await openTitle(page)
-      const cover = page.locator(`${UI} [data-player-loading]`)
+      const cover = page.locator(`${PLAYER_UI} [data-player-loading]`)
       await cover.waitFor({ state: 'visible' })
-      const poster = await page.locator(`${UI} [data-player-poster]`).evaluate((img) => ({
+      const poster = await page.locator(`${PLAYER_UI} [data-player-poster]`).evaluate((img) => ({
         loaded: (img as HTMLImageElement).naturalWidth > 0,
         src: (img as HTMLImageElement).getAttribute('src'),
       }))
       assert.ok(poster.loaded, `the poster ${poster.src} is drawn`)
-      const text = await page.locator(`${UI} [data-player-loading-text]`).textContent()
+      const text = await page.locator(`${PLAYER_UI} [data-player-loading-text]`).textContent()
       assert.ok(text && /加载|解析/.test(text), `the cover tells what happens: ${text}`)
       release()
       await page.unroute(/hls\.light[^/]*\.js/)
 
       // Playing: the controls are hidden and the mini line grows.
       await cover.waitFor({ state: 'detached', timeout: 15000 })
-      const mini = page.locator(`${UI} [data-player-mini]`)
+      const mini = page.locator(`${PLAYER_UI} [data-player-mini]`)
       await mini.waitFor({ state: 'visible' })
       const w1 = (await mini.boundingBox())!.width
       await page.waitForFunction(
         ({ sel, w }) => (document.querySelector(sel)?.getBoundingClientRect().width ?? 0) > w + 2,
-        { sel: `${UI} [data-player-mini]`, w: w1 },
+        { sel: `${PLAYER_UI} [data-player-mini]`, w: w1 },
         { timeout: 5000 },
       )
 
       // Paused through the element: the bottom bar shows where it is and how long it runs.
       await page.$eval(`${DETAIL} video`, (v) => (v as HTMLVideoElement).pause())
-      const bottom = page.locator(`${UI} [data-player-bottom]:not(.is-off)`)
+      const bottom = page.locator(`${PLAYER_UI} [data-player-bottom]:not(.is-off)`)
       await bottom.waitFor({ state: 'visible' })
       // The bar slides up into place.
       await page.waitForFunction(
         (sel) => getComputedStyle(document.querySelector(sel)!).transform === 'none',
-        `${UI} [data-player-bottom]`,
+        `${PLAYER_UI} [data-player-bottom]`,
       )
-      const { duration } = await video(page)
+      const { duration } = await videoState(page)
       const [ctime, dtime] = await Promise.all([
         bottom.locator('[data-player-ctime]').textContent(),
         bottom.locator('[data-player-dtime]').textContent(),
@@ -113,7 +87,7 @@ describe('player control overlay', () => {
         to >= duration * 0.75 - 0.05 && to < duration * 0.75 + 0.5,
         `seeked to ${seeks.join(', ')} of ${duration}, not to three quarters`,
       )
-      assert.equal((await video(page)).paused, false, 'the bar drag plays on')
+      assert.equal((await videoState(page)).paused, false, 'the bar drag plays on')
       await page.waitForTimeout(1200)
       const total = await watchedToday(page)
       assert.ok(total - before <= 3, `the day's total went from ${before} to ${total} s`)

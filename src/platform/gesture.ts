@@ -1,20 +1,22 @@
 // Drags on an element through pointer events: the pointer is captured at the start, so the drag goes on
 // when the finger leaves the element, and every position is handed over in the element's own frame
 // (`localPoint`), turned with it in a CSS-turned full-screen window.
-import { localPoint, type Point } from './measure'
+import { frameOf, type Point } from './measure'
 
 export interface DragHandlers {
   start(point: Point): void
   move(point: Point): void
-  /** The finger lifted (or the browser took the touch over): the last position. */
+  /** The finger lifted: its last position; or the browser took the touch over: where it began. */
   end(point: Point): void
 }
 
 /** Follows one pointer at a time on `el`; answers the function that lets go of the element. */
 export function bindDrag(el: HTMLElement, handlers: DragHandlers): () => void {
   let pointer: number | null = null
-  let last: Point = { x: 0, y: 0 }
-  const at = (e: PointerEvent) => localPoint(el, e.clientX, e.clientY)
+  let first: Point = { x: 0, y: 0 }
+  // Measured as the drag starts: nothing moves the element during it, and no move then forces a layout.
+  let toLocal = (x: number, y: number): Point => ({ x, y })
+  const at = (e: PointerEvent) => toLocal(e.clientX, e.clientY)
 
   const down = (e: PointerEvent) => {
     if (pointer !== null || (e.pointerType === 'mouse' && e.button !== 0)) return
@@ -24,19 +26,19 @@ export function bindDrag(el: HTMLElement, handlers: DragHandlers): () => void {
     } catch {
       // A pointer that is already gone cannot be captured; its up still comes to the element.
     }
-    last = at(e)
-    handlers.start(last)
+    toLocal = frameOf(el)
+    first = at(e)
+    handlers.start(first)
   }
   const move = (e: PointerEvent) => {
     if (e.pointerId !== pointer) return
-    last = at(e)
-    handlers.move(last)
+    handlers.move(at(e))
   }
   const up = (e: PointerEvent) => {
     if (e.pointerId !== pointer) return
     pointer = null
-    if (e.type === 'pointerup') last = at(e)
-    handlers.end(last)
+    // A touch the browser took over (a page scroll) ends where it began: it moved nothing.
+    handlers.end(e.type === 'pointerup' ? at(e) : first)
   }
 
   el.addEventListener('pointerdown', down)

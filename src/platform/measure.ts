@@ -48,17 +48,27 @@ function unturn(turns: number, r: DOMRect, x: number, y: number): Point {
 }
 
 /**
- * The point (`clientX`, `clientY`) of the screen in `el`'s own frame: from its top left corner along its own
- * width and height, so that a drag along a turned element reads along its x axis.
+ * The mapping from points of the screen to `el`'s own frame: from its top left corner along its own width
+ * and height, so that a drag along a turned element reads along its x axis. It measures once: hold on to it
+ * while nothing moves the element (a drag), and every point after costs no layout.
  */
-export function localPoint(el: Element, clientX: number, clientY: number): Point {
+export function frameOf(el: Element): (clientX: number, clientY: number) => Point {
   const { turns, turned } = turnOf(el)
   const box = el.getBoundingClientRect()
-  if (!turned) return { x: clientX - box.left, y: clientY - box.top }
+  if (!turned) return (x, y) => ({ x: x - box.left, y: y - box.top })
   const frame = turned.getBoundingClientRect()
-  const p = unturn(turns, frame, clientX, clientY)
   // The element's own corner in the turned frame: the least of its corners there.
   const a = unturn(turns, frame, box.left, box.top)
   const b = unturn(turns, frame, box.right, box.bottom)
-  return { x: p.x - Math.min(a.x, b.x), y: p.y - Math.min(a.y, b.y) }
+  const left = Math.min(a.x, b.x)
+  const top = Math.min(a.y, b.y)
+  return (x, y) => {
+    const p = unturn(turns, frame, x, y)
+    return { x: p.x - left, y: p.y - top }
+  }
+}
+
+/** The point (`clientX`, `clientY`) of the screen in `el`'s own frame (see `frameOf`). */
+export function localPoint(el: Element, clientX: number, clientY: number): Point {
+  return frameOf(el)(clientX, clientY)
 }

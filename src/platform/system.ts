@@ -181,3 +181,16 @@ export function exitFullScreen(): void {
   if (typeof document === 'undefined' || !document.fullscreenElement) return
   document.exitFullscreen().catch(() => undefined)
 }
+
+let appFullScreen = false
+
+/**
+ * The app window's full-screen mode, which hides an installed app's status bar. A browser tab has no status
+ * bar to hide, so here it is a flag (also on the root element as `data-app-full-screen`).
+ */
+export function setAppFullScreen(on: boolean): void {
+  appFullScreen = on
+  document.documentElement.toggleAttribute('data-app-full-screen', on)
+}
+
+export const isAppFullScreen = (): boolean => appFullScreen

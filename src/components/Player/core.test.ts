@@ -53,7 +53,14 @@ function setup(
   const commits: [string, unknown][] = []
   const realPaths: RealPathCall[] = []
   const store = {
-    state: { playerBox: { networkState: { type: opts.networkStateType ?? 0, name: '' } } },
+    state: {
+      playerBox: {
+        networkState: { type: opts.networkStateType ?? 0, name: '' },
+        voice: 50,
+        bright: 50,
+        DLNAParam: { url: '', title: '', name: 'TV', ip: '192.168.1.2', isPlaying: false },
+      },
+    },
     getters: {} as Record<string, unknown>,
     _mutations: {} as Record<string, unknown>,
     commit: vi.fn((type: string, payload?: unknown) => {
@@ -507,6 +514,216 @@ describe('the controls', () => {
       nextBtn: t.overlay.bottomBox.showNextBtn,
       titleName: t.overlay.titleBox.showName,
     }).toEqual(expected)
+  })
+})
+
+describe('the control timer', () => {
+  /** What each step leaves on screen: controls, lock button, episode box. */
+  const seen = (o: PlayerOverlay) =>
+    `${o.bottomBox.show ? 'C' : '-'}${o.lock.show ? 'L' : '-'}${o.selectionBox.show ? 'E' : '-'}`
+  type Step = [action: string, thenMs: number, expected: string]
+
+  // Each row: steps of (what the user does, how long passes after it, what is shown then), in full screen.
+  it.each<[string, Step[]]>([
+    [
+      'a tap shows the controls for 3 s, a second tap hides them',
+      [
+        ['tap', 2999, 'CL-'],
+        ['wait', 1, '---'],
+        ['tap', 100, 'CL-'],
+        ['tap', 3000, '---'],
+      ],
+    ],
+    [
+      'locking hides the controls and shows the lock button for 3 s',
+      [
+        ['lock', 2999, '-L-'],
+        ['wait', 1, '---'],
+      ],
+    ],
+    [
+      'a tap while locked shows the lock button again for 3 s, or hides it at once',
+      [
+        ['lock', 3000, '---'],
+        ['tap', 2000, '-L-'],
+        ['tap', 0, '---'],
+        ['tap', 3000, '---'],
+      ],
+    ],
+    [
+      'unlocking shows the controls',
+      [
+        ['lock', 0, '-L-'],
+        ['lock', 2999, 'CL-'],
+        ['wait', 1, '---'],
+      ],
+    ],
+    [
+      'the episode box closes 3 s after it opened',
+      [
+        ['episodes', 2999, '--E'],
+        ['wait', 1, '---'],
+      ],
+    ],
+    [
+      'a finger on the episode box keeps it, lifting it closes it 3 s later',
+      [
+        ['episodes', 2000, '--E'],
+        ['box move', 5000, '--E'],
+        ['box end', 2999, '--E'],
+        ['wait', 1, '---'],
+      ],
+    ],
+    [
+      'a tap on the picture closes the episode box at once',
+      [
+        ['episodes', 100, '--E'],
+        ['tap', 0, 'CL-'],
+      ],
+    ],
+    [
+      'the more box hides the controls and stays until a tap',
+      [
+        ['tap', 100, 'CL-'],
+        ['more', 5000, '---'],
+      ],
+    ],
+  ])('%s', async (_, steps) => {
+    const t = setup({ param: { selection: true } })
+    void t.core.goPlay({ id: 1, url: DIRECT })
+    await flush()
+    t.overlay.fullScreen = true
+    t.core.setShowOrHideUi(3)
+    const act: Record<string, () => void> = {
+      tap: () => t.core.onBoxTap(),
+      lock: () => t.core.onLock(),
+      episodes: () => t.core.onSelect(),
+      'box move': () => t.core.onSelectBoxHold(),
+      'box end': () => t.core.onSelectBoxRelease(),
+      more: () => t.core.onMore(),
+      wait: () => undefined,
+    }
+    for (const [action, ms, expected] of steps) {
+      act[action]()
+      await vi.advanceTimersByTimeAsync(ms)
+      expect(`${action} +${ms} ms: ${seen(t.overlay)}`).toBe(`${action} +${ms} ms: ${expected}`)
+    }
+  })
+})
+
+describe('drags, full screen and casting', () => {
+  async function playing(param: Partial<PlayerParam> = {}) {
+    const t = setup({ param })
+    void t.core.goPlay({ id: 7, url: DIRECT, title: '片名 第1集' })
+    await flush()
+    t.core.onTimeUpdate(tick(100, 1000))
+    t.overlay.platform = 'android'
+    return t
+  }
+  const SURFACE = { width: 844, height: 390 }
+
+  it('a bar drag ends playing, a picture seek keeps the paused state', async () => {
+    const t = await playing()
+    t.core.pausedState()
+    t.core.onBoxTouchStart({ x: 100, y: 200 }, SURFACE)
+    t.core.onBoxTouchMove({ x: 184.4, y: 200 })
+    t.core.onBoxTouchEnd()
+    expect(t.context.seek).toHaveBeenLastCalledWith(200)
+    expect(t.overlay.isPause).toBe(true)
+    expect(t.emittedOf('speedTime').at(-1)?.[0]).toBeCloseTo(-100)
+    expect(t.core.state.isMoving).toBe(false)
+
+    t.core.onBarTouchStart({ x: 150, y: 5 }, 300)
+    t.core.onBarTouchEnd({ x: 150, y: 5 }, 300)
+    expect(t.context.seek).toHaveBeenLastCalledWith(500)
+    expect(t.overlay.isPause).toBe(false)
+  })
+
+  it('a vertical drag on the right half in full screen shows the volume and applies it at the end', async () => {
+    const t = await playing()
+    t.overlay.fullScreen = true
+    t.core.onBoxTouchStart({ x: 700, y: 300 }, SURFACE)
+    t.core.onBoxTouchMove({ x: 700, y: 261 })
+    expect(t.overlay.moreBox.voicePopBoxShow).toBe(true)
+    // From 50 up a tenth of the height.
+    expect(t.overlay.setVoice).toHaveBeenLastCalledWith(60)
+    t.core.onBoxTouchEnd()
+    expect(t.overlay.setVoice).toHaveBeenLastCalledWith(60, true)
+    expect(t.overlay.moreBox.voicePopBoxShow).toBe(false)
+    expect(t.context.seek).not.toHaveBeenCalledWith(expect.anything())
+  })
+
+  it('a drag while locked does nothing', async () => {
+    const t = await playing()
+    t.overlay.isClock = true
+    t.core.onBoxTouchStart({ x: 100, y: 200 }, SURFACE)
+    t.core.onBoxTouchMove({ x: 500, y: 200 })
+    t.core.onBoxTouchEnd()
+    t.core.onBarTouchStart({ x: 150, y: 5 }, 300)
+    t.core.onBarTouchEnd({ x: 150, y: 5 }, 300)
+    expect(t.context.seek).not.toHaveBeenCalledWith(expect.anything())
+    expect(t.core.state.playSpeed).toBe(0)
+  })
+
+  it('the full-screen button asks for landscape; the change then shows the full-screen controls', async () => {
+    const t = await playing({ selection: true, next: true })
+    t.core.onScreen()
+    expect(t.overlay.screenState).toBe(false)
+    expect(t.context.requestFullScreen).toHaveBeenCalledWith({ direction: -90 })
+    t.core.onFullScreenChange({
+      type: 'fullscreenchange',
+      detail: { fullScreen: true, direction: 'horizontal' },
+    })
+    expect(t.overlay.fullScreen).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.overlay.screenState).toBe(true)
+    expect(t.emittedOf('setFullScreen')).toEqual([[true]])
+    expect(t.emittedOf('setFullScreenOther')).toEqual([[false]])
+    expect(t.store.dispatch).toHaveBeenCalledWith('setFullScreen', true)
+    expect(t.overlay.selectionBox.selection).toBe(true)
+    expect(t.overlay.bottomBox.showNextBtn).toBe(true)
+  })
+
+  it('BACK in full screen leaves full screen and keeps the page; outside it goes back', async () => {
+    const t = await playing()
+    t.overlay.fullScreen = true
+    t.overlay.isClock = true
+    t.core.onBack()
+    expect(t.context.exitFullScreen).toHaveBeenCalled()
+    expect(t.overlay.isClock).toBe(false)
+    expect(t.store.dispatch).not.toHaveBeenCalledWith('back')
+    t.core.onFullScreenChange({
+      type: 'fullscreenchange',
+      detail: { fullScreen: false, direction: 'vertical' },
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.emittedOf('setFullScreenOther')).toEqual([[true]])
+    t.core.onBack()
+    expect(t.store.dispatch).toHaveBeenLastCalledWith('back')
+  })
+
+  it.each([
+    ['outside full screen: CASTSCREEN, then the cast page', false, 1],
+    ['in full screen: out of it, 500 ms, then the cast page without CASTSCREEN', true, 0],
+  ])('casting %s', async (_, fullScreen, castEvents) => {
+    const t = await playing()
+    t.overlay.fullScreen = fullScreen
+    t.core.state.playUrl = 'http://s.test/a.m3u8'
+    const cast = t.core.onCastScreen({ type: 'tap' })
+    if (fullScreen) {
+      expect(t.context.exitFullScreen).toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(499)
+      expect(t.store.dispatch).not.toHaveBeenCalledWith('goto', expect.anything())
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    await cast
+    expect(t.emittedOf('CASTSCREEN')).toHaveLength(castEvents)
+    expect(t.context.pause).toHaveBeenCalled()
+    expect(t.store.commit).toHaveBeenCalledWith(
+      'setDLNAParam',
+      expect.objectContaining({ url: 'http://s.test/a.m3u8', title: '片名 第1集', name: 'TV' }),
+    )
+    expect(t.store.dispatch).toHaveBeenLastCalledWith('goto', { url: '/pages/common/cast-screen?type=1' })
   })
 })
 

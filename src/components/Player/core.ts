@@ -1,28 +1,30 @@
 // The episode player's core: starting an episode, turning its address into a playable one, the view's
-// events and the watch-time compensation. The component (Video.vue) is a thin adapter over it, so that every
-// rule here can be driven with fake timers, a fake view and a fake overlay.
+// events and the watch-time compensation; it composes the controls, the drags, full screen and casting,
+// each in its own module beside it. The component (Video.vue) is a thin adapter over it, so that every rule
+// can be driven with fake timers, a fake view and a fake overlay.
 import { markRaw, reactive } from 'vue'
 import type { Store } from 'vuex'
 import { getJsonRealPath as jsonRealPathApi } from '@/common/api'
 import { cancelArr, type ServerReply } from '@/common/fetch'
 import { $showToast, type ToastOptions } from '@/libs/plugins'
 import { getNetworkType as networkTypeQuery, type NetworkType } from '@/platform/network'
-import type {
-  VideoContext,
-  VideoFullScreenEvent,
-  VideoPlainEvent,
-  VideoTimeUpdateEvent,
-} from '@/platform/video/context'
+import type { VideoContext, VideoPlainEvent, VideoTimeUpdateEvent } from '@/platform/video/context'
 import type { AppState } from '@/store'
-import type { PlayRequest, PlayerEmit, PlayerOverlay, PlayerParam, TouchPoint } from './types'
+import { createCasting } from './cast'
+import { createControls } from './controls'
+import { createGestures } from './gestures'
+import type { PlayerContext, PlayerCoreState } from './player-context'
+import { createScreen } from './screen'
+import type { PlayRequest, PlayerEmit, PlayerOverlay, PlayerParam } from './types'
+
+export { AUTO_HIDE_DELAY } from './controls'
+export type { PlayerCoreState } from './player-context'
 
 export const JSON_MARKER = '##JSON##'
 /** Wait between two calls of the JSON resolver after a failed reply. */
 export const RETRY_DELAY = 1200
 /** Tries of the JSON resolver per episode before the store resolver takes over. */
 export const JSON_TRIES = 3
-/** The controls hide themselves this long after being shown. */
-export const AUTO_HIDE_DELAY = 3000
 
 export const TEXTS = {
   starting: '拼命加载中...',
@@ -50,31 +52,6 @@ export interface PlayerCoreDeps {
   toast?: (options: ToastOptions) => unknown
 }
 
-type Timer = ReturnType<typeof setTimeout>
-
-export interface PlayerCoreState {
-  videoContext: VideoContext | null
-  UIComponent: PlayerOverlay | null
-  playUrl: string
-  playParam: PlayRequest
-  retry: number
-  requestTimer: Timer | null
-  isstop: boolean
-  currentTime: number
-  duration: number
-  initialTime: number
-  temporaryCurrentTime: number
-  /** Watch-time compensation, a signed fraction of `duration`. */
-  playSpeed: number
-  playSpeedStart: number
-  progressWidth: number
-  isMoving: boolean
-  isShowUI: boolean
-  timer: Timer | null
-}
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
-
 export function createPlayerCore(deps: PlayerCoreDeps) {
   const { store, emit } = deps
   const getJsonRealPath = deps.getJsonRealPath ?? ((params) => jsonRealPathApi<ServerReply>(params))
@@ -99,6 +76,7 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
     isMoving: false,
     isShowUI: true,
     timer: null,
+    isGoComment: true,
   }) as PlayerCoreState
 
   /**
@@ -117,59 +95,12 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
     ui((o) => (o.loadingText = text))
   }
 
-  // Controls -----------------------------------------------------------------------------------------------
-
-  function clearControlTimer(): void {
-    if (state.timer) clearTimeout(state.timer)
-    state.timer = null
-  }
-
-  function hideControls(o: PlayerOverlay): void {
-    o.titleBox.show = false
-    o.bottomBox.show = false
-    o.lock.show = false
-    o.miniProgressBar.show = true
-    state.isShowUI = false
-  }
-
-  /** Mode 1 shows the controls and hides them again after a while; mode 3 hides them at once. */
-  function setShowOrHideUi(mode: 1 | 3): void {
-    clearControlTimer()
-    const o = state.UIComponent
-    if (!o) return
-    if (mode === 1) {
-      o.titleBox.show = true
-      o.bottomBox.show = true
-      o.lock.show = true
-      o.miniProgressBar.show = false
-      state.isShowUI = true
-      state.timer = setTimeout(() => {
-        state.timer = null
-        hideControls(o)
-      }, AUTO_HIDE_DELAY)
-    } else {
-      hideControls(o)
-    }
-    if (!o.fullScreen) {
-      const p = deps.param()
-      o.lock.show = false
-      if (p.selection) o.bottomBox.ShowSelectionBtn = false
-      if (p.next) o.bottomBox.showNextBtn = false
-      if (!p.showSmallTitle) o.titleBox.showName = false
-    }
-  }
-
-  function playingState(): void {
-    ui((o) => (o.isPause = false))
-    state.videoContext?.play()
-    setShowOrHideUi(3)
-  }
-
-  function pausedState(): void {
-    ui((o) => (o.isPause = true))
-    state.videoContext?.pause()
-    setShowOrHideUi(1)
-  }
+  const ctx: PlayerContext = { state, store, emit, param: deps.param, ui }
+  const controls = createControls(ctx, { goPlayNext: deps.goPlayNext })
+  const gestures = createGestures(ctx, controls)
+  const screen = createScreen(ctx, controls)
+  const casting = createCasting(ctx)
+  const { setShowOrHideUi, pausedState, clearControlTimer } = controls
 
   // Starting an episode --------------------------------------------------------------------------------
 
@@ -398,83 +329,6 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
     store.commit('setWaiting', false)
   }
 
-  function onFullScreenChange(e: VideoFullScreenEvent): void {
-    const on = Boolean(e.detail.fullScreen)
-    ui((o) => {
-      o.screenState = false
-      o.fullScreen = on
-    })
-    setShowOrHideUi(3)
-    setTimeout(() => {
-      ui((o) => (o.screenState = true))
-      void store.dispatch('setFullScreen', on)
-      emit('setFullScreen', on)
-      emit('setFullScreenOther', !on)
-    }, 0)
-  }
-
-  // Play/pause and the progress bar ---------------------------------------------------------------------
-
-  function onParse(): void {
-    if (state.UIComponent?.isPause) playingState()
-    else pausedState()
-  }
-
-  /** Every seek takes its jump (a fraction of the length) off the compensation and tells the host. */
-  function seekBy(jump: number): void {
-    state.playSpeed -= jump
-    emit('speedTime', state.duration * state.playSpeed)
-  }
-
-  /** The touch's place along the bar, in percent of its width, from the bar's own left edge. */
-  function barPercent(point: TouchPoint, width: number): number {
-    if (!(width > 0) || !Number.isFinite(point.x)) return state.progressWidth
-    return clamp((point.x / width) * 100, 0, 100)
-  }
-
-  const locked = () => Boolean(state.UIComponent?.isClock)
-  /** Seeking needs the length: before the first time update a drag would seek nowhere. */
-  const durationKnown = () => state.duration > 0 && Number.isFinite(state.duration)
-  const barDragging = () => Boolean(state.UIComponent?.isBarMoving)
-
-  function onBarTouchStart(point: TouchPoint, width: number): void {
-    if (locked() || !durationKnown()) return
-    ui((o) => (o.isBarMoving = true))
-    state.playSpeedStart = state.currentTime / state.duration
-    const p = barPercent(point, width)
-    state.progressWidth = p
-    ui((o) => (o.SlidingPopUpTime.progress = p))
-    state.isMoving = true
-    setShowOrHideUi(1)
-  }
-
-  function onBarTouchMove(point: TouchPoint, width: number): void {
-    if (locked() || !barDragging()) return
-    clearControlTimer()
-    const p = barPercent(point, width)
-    state.progressWidth = p
-    ui((o) => {
-      o.SlidingPopUpTime.show = true
-      o.SlidingPopUpTime.progress = p
-      o.currentTime = (state.duration * p) / 100
-      o.durationTime = state.duration
-    })
-  }
-
-  function onBarTouchEnd(point: TouchPoint, width: number): void {
-    if (locked() || !barDragging()) return
-    ui((o) => (o.SlidingPopUpTime.show = false))
-    const p = barPercent(point, width)
-    state.progressWidth = p
-    const position = (state.duration * p) / 100
-    state.videoContext?.seek(position)
-    seekBy(p / 100 - state.playSpeedStart)
-    playingState()
-    state.isMoving = false
-    ui((o) => (o.isBarMoving = false))
-    state.currentTime = position
-  }
-
   return {
     state,
     goPlay,
@@ -483,10 +337,10 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
     initPlayer,
     resetAjaxAndWebview,
     getRealPathRequest,
-    setShowOrHideUi,
-    playingState,
-    pausedState,
-    seekBy,
+    ...controls,
+    ...gestures,
+    ...screen,
+    ...casting,
     onPlay,
     onPause,
     onWaiting,
@@ -494,11 +348,6 @@ export function createPlayerCore(deps: PlayerCoreDeps) {
     retry,
     onEnded,
     onTimeUpdate,
-    onFullScreenChange,
-    onParse,
-    onBarTouchStart,
-    onBarTouchMove,
-    onBarTouchEnd,
   }
 }
 
