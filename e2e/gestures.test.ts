@@ -42,8 +42,27 @@ async function waitControls(page: Page, shown: boolean) {
   )
 }
 
+/** Shows the controls afresh, so that their 3 s are ahead: a tap on them must not meet them sliding away. */
+async function showControls(page: Page) {
+  const surface = page.locator(`${PLAYER_UI} [data-player-surface]`)
+  // Clear of the controls: the middle of the full-screen picture, the left of the small one (its middle
+  // holds the play button).
+  const full = (await page.locator(`${PLAYER_UI}[data-full-screen]`).count()) > 0
+  const tap = () => (full ? surface.tap() : surface.tap({ position: { x: 60, y: 150 } }))
+  const up = () => page.$eval(`${PLAYER_UI} [data-player-bottom]`, (el) => !el.classList.contains('is-off'))
+  if (await up()) {
+    await tap()
+    await waitControls(page, false)
+  }
+  await tap()
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(sel)!
+    return !el.classList.contains('is-off') && getComputedStyle(el).transform === 'none'
+  }, `${PLAYER_UI} [data-player-bottom]`)
+}
+
 async function enterFullScreen(page: Page) {
-  if (!(await controlsShown(page))) await page.locator(`${PLAYER_UI} [data-player-surface]`).tap()
+  await showControls(page)
   await page.locator(`${PLAYER_UI} [data-player-full-screen]`).tap()
   await page.locator(`${PLAYER_UI}[data-full-screen]`).waitFor()
 }
@@ -116,7 +135,7 @@ describe('player gestures', () => {
 
       // The lock: the controls go and the lock button stays a while; taps only hide and show the lock
       // button; the lock button brings the controls back.
-      if (!(await controlsShown(page))) await surface.tap()
+      await showControls(page)
       await page.locator(`${PLAYER_UI} [data-player-lock]`).tap()
       await page.locator(`${PLAYER_UI} [data-player-lock][data-locked]:not(.is-off)`).waitFor()
       await waitControls(page, false)
@@ -130,6 +149,7 @@ describe('player gestures', () => {
 
       // The episode box plays the episode chosen.
       const playing = (await videoState(page)).src
+      await showControls(page)
       await page.locator(`${PLAYER_UI} [data-player-episodes]`).tap()
       const other = page
         .locator(`${PLAYER_UI} [data-player-episode-box] [data-episode-nid]:not(.is-on)`)
@@ -145,7 +165,7 @@ describe('player gestures', () => {
       )
 
       // The more box: 1.5X and "铺满屏幕".
-      if (!(await controlsShown(page))) await surface.tap()
+      await showControls(page)
       await page.locator(`${PLAYER_UI} [data-player-more]`).tap()
       await page.locator(`${PLAYER_UI} [data-player-more-box] [data-speed="1.5"]`).tap()
       await page.locator(`${PLAYER_UI} [data-player-more-box]`).getByText('铺满屏幕').tap()
@@ -164,7 +184,7 @@ describe('player gestures', () => {
       assert.equal(shown, `音量 ${Math.round(volume * 100)}%`)
 
       // The back button leaves full screen and the page stays; so does the Escape key.
-      if (!(await controlsShown(page))) await surface.tap()
+      await showControls(page)
       await page.locator(`${PLAYER_UI} [data-player-title-bar] [data-player-back]`).tap()
       await page.locator(`${PLAYER_UI}:not([data-full-screen])`).waitFor()
       await enterFullScreen(page)
