@@ -48,4 +48,23 @@ describe('shared paging rules', () => {
     expect(list.page.value).toBe(2)
     expect(list.isLoading.value).toBe(false)
   })
+
+  it('with a key, leaves out a row shown on an earlier page, and lets the host put a row first or take one out', async () => {
+    const server = fakeCall<number>()
+    const list = usePagedList<{ id: number }>({ fetch: server.call, pageSize: 2, key: (r) => r.id })
+    void list.load('reset')
+    await server.reply(page(1, 2))
+    list.prepend({ id: 9 })
+    list.prepend({ id: 2 }) // already shown
+    void list.loadMore()
+    await server.reply(page(2, 2)) // the new row pushed 2 onto page 2
+    expect(ids(list.rows.value)).toEqual([9, 1, 2, 3])
+    expect(list.page.value).toBe(3)
+    void list.load('reset')
+    await server.reply(page(2, 2)) // a fresh page 1 is taken whole
+    expect(ids(list.rows.value)).toEqual([2, 3])
+
+    list.remove((r) => r.id !== 0)
+    expect([list.hasRows.value, list.loading.value]).toEqual([false, false])
+  })
 })

@@ -24,6 +24,8 @@ export interface PagedListOptions<Item, Cell = Item> {
   afterLoad?: (mode: LoadMode) => void
   /** A page-1 reply without records empties the list too (by default the rows on screen stay). */
   emptyOnReset?: boolean
+  /** Cells with a key already shown are left out when they come again on a later page (and by `prepend`). */
+  key?: (cell: Cell) => unknown
 }
 
 export function recordsOfList<Item>(reply: Record<string, unknown>): Item[] {
@@ -69,6 +71,10 @@ export interface PagedList<Cell> {
   loadMore: () => Promise<void> | undefined
   /** Empties the rows now (and drops any reply on its way), ready for a new start from page 1. */
   clearRows: () => void
+  /** Puts a cell the host made (a new post) first; with `key`, one already shown is not added again. */
+  prepend: (cell: Cell) => void
+  /** Takes out the cells that match (a deleted post); the pages keep their places. */
+  remove: (match: (cell: Cell) => boolean) => void
 }
 
 export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, Cell>): PagedList<Cell> {
@@ -112,8 +118,8 @@ export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, 
       }
       if (records.length) {
         options.onRecords?.(records, mode)
-        const fresh = cellsOf(records)
-        pages.value = mode === 'reset' ? [fresh] : [...pages.value.slice(0, asked - 1), fresh]
+        const kept = mode === 'reset' ? [] : pages.value.slice(0, asked - 1)
+        pages.value = [...kept, unseen(kept, cellsOf(records))]
         page.value = asked + 1
       }
       isLoaded.value = isLastPage(body, asked, records.length, options.pageSize)
@@ -130,6 +136,14 @@ export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, 
         options.afterLoad?.(mode)
       }
     }
+  }
+
+  /** The cells of a new page whose key the pages before it do not hold yet. */
+  function unseen(before: Cell[][], cells: Cell[]): Cell[] {
+    const key = options.key
+    if (!key || !before.length) return cells
+    const seen = new Set(before.flat().map(key))
+    return cells.filter((c) => !seen.has(key(c)))
   }
 
   function refresh(): Promise<void> {
@@ -155,6 +169,17 @@ export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, 
     failed.value = false
   }
 
+  function prepend(cell: Cell) {
+    const [first = [], ...rest] = pages.value
+    if (unseen(pages.value, [cell]).length) pages.value = [[cell, ...first], ...rest]
+  }
+
+  function remove(match: (cell: Cell) => boolean) {
+    pages.value = pages.value.map((p) => p.filter((c) => !match(c)))
+    // Taking out the last row while nothing loads leaves the empty view with its text, not its spinner.
+    if (!hasRows.value && state.value !== 'loading' && state.value !== 'refreshing') loading.value = false
+  }
+
   return {
     pages,
     rows,
@@ -169,5 +194,7 @@ export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, 
     refresh,
     loadMore,
     clearRows,
+    prepend,
+    remove,
   }
 }
