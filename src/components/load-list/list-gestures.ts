@@ -152,7 +152,9 @@ export function useListGestures(props: ListGestureProps, emit: ListGestureEmit, 
       firedAtHeight = -1
       return
     }
-    if (firedAtHeight === scrollHeight) return
+    // Only new rows ask again: a footer changing between its loading and end texts also changes the height,
+    // and the list scrolls with it, which must not set off one request after another.
+    if (firedAtHeight >= 0 && scrollHeight <= firedAtHeight) return
     firedAtHeight = scrollHeight
     emit('loadmore', { type: 'loadmore', scrollTop, scrollHeight, clientHeight })
   }

@@ -163,6 +163,20 @@ describe('load-list scrolling', () => {
     expect(w.emitted('scroll')).toHaveLength(4)
   })
 
+  it('asks once at an end whose footer changes height as it loads, again once the user comes back', async () => {
+    // At the end, the loading footer and the end text take turns; each change of the list's height scrolls
+    // the list by the difference, and asking again on each would ask the server in a loop.
+    const w = mountList({ loadmoreoffset: 20 })
+    await scrollTo(w, 1200, 2000)
+    await scrollTo(w, 1190, 1990)
+    await scrollTo(w, 1200, 2000)
+    await scrollTo(w, 1190, 1990)
+    expect(w.emitted('loadmore')).toHaveLength(1)
+    await scrollTo(w, 600, 2000)
+    await scrollTo(w, 1200, 2000)
+    expect(w.emitted('loadmore')).toHaveLength(2)
+  })
+
   it('takes a text offset as a number', async () => {
     const w = mountList({ loadmoreoffset: '300' })
     await scrollTo(w, 900)
