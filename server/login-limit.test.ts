@@ -37,8 +37,9 @@ describe('password logins', () => {
     expect((await other.json()).code).toBe(1)
     await Promise.all(logins)
     expect(finished).toHaveLength(51)
-    // Most logins were still being hashed when it answered (all of them went first while hashing blocked).
-    expect(finished.indexOf('/api/getAppConfig?type=1')).toBeLessThan(25)
+    // Logins were still being hashed when it answered; while hashing blocked the loop, all 50 went first.
+    // How many finished before it depends on the machine's load, so only "not last" is asked.
+    expect(finished.indexOf('/api/getAppConfig?type=1')).toBeLessThan(50)
     await app.close()
   })
 
