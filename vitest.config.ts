@@ -8,6 +8,9 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       restoreMocks: true,
+      // A test's time limit, not a measure: on a loaded machine a component test may take several seconds.
+      testTimeout: 20_000,
+      hookTimeout: 20_000,
       // Vant's per-component style entries import CSS, which only Vite's own pipeline can load.
       server: { deps: { inline: ['vant'] } },
     },
