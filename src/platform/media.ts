@@ -242,6 +242,11 @@ export async function drawView(near?: Element | null, opts: DrawOptions = {}): P
   const height = root.clientHeight
   if (!width || !height) throw new MediaError('没有可绘制的画面')
   const scale = opts.scale ?? Math.min(3, Math.max(1, window.devicePixelRatio || 1))
+  // Pictures still waiting to be scrolled into view (lazy ones, a carousel's other slides) are fetched now: the
+  // capture waits for every picture and would otherwise sit out a time-out on each.
+  for (const img of root.querySelectorAll<HTMLImageElement>('img[loading="lazy"]')) {
+    if (!img.complete) img.loading = 'eager'
+  }
   const [{ domToCanvas }, css] = await Promise.all([import('modern-screenshot'), fontCss(opts.fonts)])
   const canvas = await domToCanvas(root, {
     width,
