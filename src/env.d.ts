@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   /** Picture the detail page's player shows before its first frame. */
   readonly VITE_DETAIL_POSTER?: string
   readonly VITE_COMMENT_EMPTY_PICTURE?: string
+  /** JSON list of the simulated cast devices, each { "name", "ip" }. */
+  readonly VITE_CAST_DEVICES?: string
   /** Fixed picture under the player's loading cover. */
   readonly VITE_PLAYER_POSTER?: string
   /** Comma-separated loading pictures of the empty-list placeholder and of the list's refresh header. */

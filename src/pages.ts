@@ -50,6 +50,7 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/me/common/share-to': () => import('./pages/me/common/share-to/page.vue'),
   'pages/me/common/setting-list': () => import('./pages/me/common/setting-list.vue'),
   'pages/me/common/task-list': () => import('./pages/me/common/task-list.vue'),
+  'pages/common/cast-screen': () => import('./pages/common/cast-screen.vue'),
 }
 
 function page(path: string, titleBar: PageDef['titleBar'], title?: string, background?: string): PageDef {
