@@ -1,5 +1,16 @@
-import { describe, expect, it } from 'vitest'
-import { clipPixels, MediaError, pictureURL, readPicture, saveBitmap, type ViewBitmap } from './media'
+import { describe, expect, it, vi } from 'vitest'
+import { domToCanvas } from 'modern-screenshot'
+import {
+  clipPixels,
+  drawView,
+  MediaError,
+  pictureURL,
+  readPicture,
+  saveBitmap,
+  type ViewBitmap,
+} from './media'
+
+vi.mock('modern-screenshot', () => ({ domToCanvas: vi.fn() }))
 
 describe('clipPixels', () => {
   const view = { width: 390, height: 844, scale: 3 }
@@ -60,5 +71,32 @@ describe('picture files', () => {
     expect(await readPicture('_downloads/images/never.png')).toBeNull()
     expect(await pictureURL('_downloads/images/never.png')).toBe('')
     expect(await pictureURL('http://demo.test/a.png')).toBe('http://demo.test/a.png')
+  })
+})
+
+describe('drawing the view', () => {
+  it('asks at once for the lazy pictures that have not come, which the capture would wait for', async () => {
+    const page = document.createElement('section')
+    page.className = 'runtime-page'
+    page.innerHTML =
+      '<div data-poster></div><img loading="lazy" src="/a.svg"><img loading="lazy" src="/b.svg"><img src="/c.svg">'
+    document.body.append(page)
+    for (const [name, value] of [
+      ['clientWidth', 390],
+      ['clientHeight', 844],
+    ] as const)
+      Object.defineProperty(page, name, { value })
+    const [waiting, loaded, eager] = page.querySelectorAll('img')
+    Object.defineProperty(waiting, 'complete', { value: false })
+    Object.defineProperty(loaded, 'complete', { value: true })
+    let seen: string[] = []
+    vi.mocked(domToCanvas).mockImplementation(async () => {
+      seen = [waiting, loaded, eager].map((img) => img.loading)
+      return document.createElement('canvas')
+    })
+    await drawView(page.querySelector('[data-poster]'), { scale: 1 })
+    expect(domToCanvas).toHaveBeenCalledWith(page, expect.objectContaining({ width: 390, height: 844 }))
+    expect(seen).toEqual(['eager', 'lazy', 'auto'])
+    page.remove()
   })
 })
