@@ -51,7 +51,12 @@ const components: Partial<Record<string, PageDef['component']>> = {
   'pages/me/common/setting-list': () => import('./pages/me/common/setting-list.vue'),
   'pages/me/common/task-list': () => import('./pages/me/common/task-list.vue'),
   'pages/common/cast-screen': () => import('./pages/common/cast-screen.vue'),
+  'pages/theme/dark': () => import('./pages/theme/dark.vue'),
+  'pages/common/error': () => import('./pages/common/error.vue'),
 }
+
+/** A page's own lazily loaded component, or undefined for a page that is not built. */
+export const pageComponent = (path: string): PageDef['component'] => components[path]
 
 function page(path: string, titleBar: PageDef['titleBar'], title?: string, background?: string): PageDef {
   return { path, titleBar, title, background, component: components[path] }

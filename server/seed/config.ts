@@ -324,6 +324,11 @@ export const DOCUMENTS: Record<
       '广告为模拟的自家广告，投屏为模拟设备，分享和第三方登录也都是模拟服务。',
     ],
     // No screen of the app opens the more-list page: this is where it can be tried.
-    links: [{ text: '更多列表：电影', url: '/pages/common/more-list?id=1', preload: false }],
+    links: [
+      { text: '更多列表：电影', url: '/pages/common/more-list?id=1', preload: false },
+      // Opened without preloading, as in the app: in the dark theme through the dark-theme host.
+      { text: '离线缓存', url: '/pages/me/download/index', preload: false },
+      { text: '搜索（无暗黑版本）', url: '/pages/search/index', preload: false },
+    ],
   },
 }
