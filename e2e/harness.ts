@@ -101,6 +101,11 @@ export interface OpenAppOptions {
   storage?: Record<string, unknown>
   /** Address to open, relative to the server (default "/"). */
   path?: string
+  /**
+   * "block" keeps the app's service worker out. Once it controls the page it serves the app's own files from
+   * its cache, where `page.route` does not see them: a test that holds back one of those files needs it off.
+   */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 export interface OpenedApp {
@@ -125,6 +130,7 @@ export async function openApp(
     deviceScaleFactor: 3,
     userAgent: opts.userAgent ?? ANDROID_UA,
     locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorkers ?? 'allow',
   })
   const origin = new URL(baseUrl).origin
   if (opts.storage) {

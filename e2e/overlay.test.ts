@@ -14,8 +14,10 @@ const openTitle = (page: Page) => openDetail(page, TITLE)
 
 describe('player control overlay', () => {
   it('covers the loading, shows progress while playing and both times while paused, and seeks by the bar', async () => {
+    // The player's code is held back below: the service worker would serve it from its cache, unseen.
     const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
+      serviceWorkers: 'block',
     })
     try {
       await logIn(page, 'vip')
