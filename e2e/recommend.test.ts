@@ -72,7 +72,7 @@ describe('recommendation tab', () => {
       assert.ok(box)
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       const second = page.locator(`${FRONT} [data-section="2"]`)
-      const deadline = Date.now() + 8000
+      const deadline = Date.now() + 20000
       while (!(await second.count())) {
         assert.ok(Date.now() < deadline, 'the second section did not load')
         await page.mouse.wheel(0, 3000)

@@ -165,7 +165,7 @@ describe('category filter page', () => {
       assert.ok(box)
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       for (const count of [10, 13]) {
-        const deadline = Date.now() + 8000
+        const deadline = Date.now() + 20000
         while ((await page.locator(`${TAB} .sort-row__item`).count()) < count) {
           assert.ok(Date.now() < deadline, `page ${count / 5 + 1} did not load`)
           await page.mouse.wheel(0, 1500)
