@@ -26,19 +26,35 @@ const FIRST_FLIGHTS = `new Promise((resolve, reject) => {
     for (let i = 3; i < row.length; i += 4) if (row[i] > 0) min = Math.min(min, ((i - 3) / 4) % canvas.width)
     return min / ratio
   }
+  // Each take-off is read as the layer marks it (a frame later, a loaded machine can make it late); the
+  // frames only find the layer and end the watch.
+  let watched = null
+  const collect = (video, layer) => {
+    for (const token of (layer.getAttribute('data-danmu-shown') || '').split(' ').filter(Boolean)) {
+      if (known.has(token)) continue
+      known.add(token)
+      const [time, top] = token.split('@').map(Number)
+      seen.push({ time, top, videoTime: video.currentTime })
+    }
+  }
   const look = () => {
     const video = document.querySelector(scope + ' video')
     const layer = document.querySelector(scope + ' [data-danmu]')
     if (video && layer) {
-      for (const token of (layer.getAttribute('data-danmu-shown') || '').split(' ').filter(Boolean)) {
-        if (known.has(token)) continue
-        known.add(token)
-        const [time, top] = token.split('@').map(Number)
-        seen.push({ time, top, videoTime: video.currentTime })
+      collect(video, layer)
+      if (watched !== layer) {
+        watched = layer
+        new MutationObserver(() => collect(video, layer)).observe(layer, {
+          attributes: true,
+          attributeFilter: ['data-danmu-shown'],
+        })
       }
     }
     if (seen.length < 3) return void requestAnimationFrame(look)
     clearTimeout(timer)
+    requestAnimationFrame(() => finish(video, layer))
+  }
+  const finish = (video, layer) => {
     const canvas = layer.querySelector('canvas')
     const v = video.getBoundingClientRect()
     const c = canvas.getBoundingClientRect()
