@@ -77,10 +77,13 @@ describe('VIP upgrade on the demo server', () => {
     expect(vip.user_end_time).toBe(end + 7 * DAY)
 
     const demoCookie = await login(app, 'demo')
+    // Now as the server saw it lies between the clock read before the call and the one after it.
+    const before = Math.floor(Date.now() / 1000)
     await call(app, demoCookie, 'v10UpGrade', { group_id: 3, long: 'day', type: 1 })
+    const after = Math.ceil(Date.now() / 1000)
     const demoEnd = state.accounts.users.get(10001)!.user_end_time
-    expect(demoEnd - now).toBeGreaterThanOrEqual(DAY)
-    expect(demoEnd - now).toBeLessThan(DAY + 5)
+    expect(demoEnd).toBeGreaterThanOrEqual(before + DAY)
+    expect(demoEnd).toBeLessThanOrEqual(after + DAY)
   })
 })
 
