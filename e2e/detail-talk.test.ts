@@ -116,6 +116,12 @@ describe('talking about a title on its detail page', () => {
 
       // A danmaku typed in the input flies over the video about 0.7 s later.
       await inPage(page, '[data-detail-tabs] .tabs__title[data-index="0"]').click()
+      // The clip lasts 8 s: on a loaded machine the steps above can play it to its end. From the start, the
+      // danmaku is sent and flies while it plays.
+      await inPage(page, 'video').evaluate((v: HTMLVideoElement) => {
+        v.currentTime = 0
+        v.play().catch(() => undefined)
+      })
       await page.waitForFunction((scope) => {
         const v = document.querySelector<HTMLVideoElement>(`${scope} video`)
         return Boolean(v && !v.paused && v.currentTime > 0.3)
