@@ -8,6 +8,7 @@ export const ERROR_PAGE = 'pages/common/error'
 
 export const DARK_VARIANTS: readonly string[] = [
   'pages/common/cast-screen',
+  'pages/common/more-list',
   'pages/detail/small-detail',
   'pages/me/download/index',
   'pages/specialtopic/topic-list',
