@@ -134,7 +134,9 @@ describe('player gestures', () => {
       assert.deepEqual(box, { width: 844, height: 390, rw: 390, rh: 844 })
 
       // The lock: the controls go and the lock button stays a while; taps only hide and show the lock
-      // button; the lock button brings the controls back.
+      // button; the lock button brings the controls back. (The clip lasts 8 s: started again, it does not end
+      // on a loaded machine and bring up the controls of a finished video.)
+      await page.$eval(`${DETAIL} video`, (v) => ((v as HTMLVideoElement).currentTime = 0))
       await showControls(page)
       await page.locator(`${PLAYER_UI} [data-player-lock]`).tap()
       await page.locator(`${PLAYER_UI} [data-player-lock][data-locked]:not(.is-off)`).waitFor()
