@@ -1,6 +1,7 @@
 // Plain functions shared by many pages: local favourites, watch history, cache records and display formats.
 import { URL as SERVER_URL } from '@/config'
 import { storage } from '@/platform/storage'
+import { clockText } from '@/platform/video/clock'
 import defaultPortrait from './portrait.svg?url'
 
 /** Separator of the fields of every record text the app keeps (favourites, history, cache records). */
@@ -185,13 +186,7 @@ export function getNowFormatDate(now: Date = new Date()): string {
  * Gives "" for a value that is not a time (an unknown length), which the player shows as "00:00".
  */
 export function msToTimestr(ms: number, _mode: 1 | number = 1): string {
-  const value = Number(ms)
-  if (!Number.isFinite(value) || value < 0) return ''
-  const total = Math.floor(value / 1000)
-  const h = Math.floor(total / 3600)
-  const m = Math.floor((total % 3600) / 60)
-  const s = total % 60
-  return h > 0 ? `${h}:${pad(m)}:${pad(s)}` : `${pad(m)}:${pad(s)}`
+  return clockText(ms)
 }
 
 /** A displayable address for a user's portrait: server paths get the server's address, none gets the default. */

@@ -6,20 +6,26 @@ import { computed, nextTick as vueNextTick, reactive } from 'vue'
 import type { Store } from 'vuex'
 import { getDetailDataApi, getListDataApi } from '@/common/api'
 import { cancelArr, type ServerReply } from '@/common/fetch'
-import type { PlayRequest } from '@/components/Player/types'
 import type { ShareExpose } from '@/components/share'
 import { $closeWaiting, $showToast, $showWaiting } from '@/libs/plugins'
 import type { NavigationBarColor } from '@/platform/runtime'
 import { getM3U8DownLoad, readTextList, RECORD_LIST_KEY, sameId } from '@/utils'
 import { isRecord, toRows } from '@/utils/rows'
-import { createComments, createCommentState, type CommentDetailRef, type CommentInputRef } from './comments'
-import { createCacheState, createDetailCache } from './detail-cache'
+import { createComments, type CommentDetailRef, type CommentInputRef } from './comments'
+import { createDetailCache } from './detail-cache'
+import {
+  initialState,
+  type DetailInfo,
+  type DetailPlayer,
+  type MovDetailState,
+  type RecommendItem,
+} from './detail-state'
 import { createFavourites } from './favourites'
-import { createPlayGates, type PointParam } from './play-gates'
-import { buildPlayList, playActiveImg, type Episode, type PlaySource, type StartParam } from './play-list'
+import { createPlayGates } from './play-gates'
+import { buildPlayList, playActiveImg, type Episode, type PlaySource } from './play-list'
 import { createTopBars, type TopBar } from './screens'
 import { createSharing } from './sharing'
-import { createWatchState, createWatchTime, type WatchedPlayer } from './watch-time'
+import { createWatchTime } from './watch-time'
 
 /** Both forms read the title to show under the light form's address. */
 export const DETAIL_PAGE = '/pages/detail/mov-detail'
@@ -54,33 +60,6 @@ export const PLAYER_HEIGHT = 225
 const RECOMMEND_LIMIT = 12
 const ANY = '全部'
 
-/** What the page uses of its player component. */
-export interface DetailPlayer extends WatchedPlayer {
-  goPlay(request: PlayRequest, callback?: (address: string) => void): unknown
-  videoContext: { pause(): void; exitFullScreen?(): void } | null
-  UIComponent: { isLoading: boolean; loadingText: string } | null
-}
-
-export interface DetailInfo {
-  vod_id?: number | string
-  vod_name?: string
-  vod_pic?: string
-  vod_actor?: string
-  vod_director?: string
-  vod_score?: string | number
-  vod_points_type?: number | string
-  vod_play_url?: string
-  vod_play_list?: unknown
-  vod_copyright?: unknown
-  player_sort?: unknown
-  type_id?: number | string
-  vod_area?: string
-  [field: string]: unknown
-}
-
-/** A recommended title as the page keeps it. */
-export type RecommendItem = Record<string, unknown> & { vod_id?: number | string }
-
 export interface MovDetailDeps {
   store: Store<unknown>
   /** The player component while it is on the page. */
@@ -98,83 +77,6 @@ export interface MovDetailDeps {
   nextTick?: () => Promise<void>
   now?: () => number
 }
-
-function emptyDetail(): DetailInfo {
-  return {
-    vod_id: '',
-    vod_name: '',
-    vod_pic: '',
-    vod_actor: '',
-    vod_director: '',
-    vod_score: '',
-    vod_points_type: 0,
-    vod_play_url: '',
-    type_id: '',
-    vod_area: '',
-  }
-}
-
-function initialState() {
-  return {
-    vod_id: '' as string | number,
-    detailData: emptyDetail(),
-    isLoading: true,
-    /** Why the last load of the title failed, shown with a way to try again; empty while none failed. */
-    loadError: '',
-    hasPlayList: true,
-    noCopyright: true,
-    free_watch: 0,
-    has_free_watch: 0,
-    free_download: 0,
-    has_free_download: 0,
-    playList: [] as PlaySource[],
-    activeIndex: 1 as number | string,
-    activeName: '',
-    playFromOn: '',
-    activeM3U8Index: 1 as number | string,
-    lastParam: {} as Partial<StartParam>,
-    playUrl: '',
-    playName: '',
-    playFrom: '',
-    onActive: 1 as number | string,
-    activeSid: 1 as number | string,
-    activeNid: 1 as number | string,
-    revcerseType: true,
-    playListKey: 1,
-    playListScrollIntoX: '',
-    playListScrollIntoY: '',
-    showPopPlayList: [] as Episode[],
-    RecordList: [] as string[],
-    cacheM3U8DownList: [] as string[],
-    M3U8downLoadCount: 0,
-    introductionPopup: false,
-    sourcePopup: false,
-    dramaPopup: false,
-    recommendPopup: false,
-    M3U8downLoadVisible: false,
-    recommendList: [] as RecommendItem[],
-    recommendkey: 1,
-    firstLoad: false,
-    // Playback state of the start path and its overlays.
-    playLoading: false,
-    noVip: false,
-    pointPurchase: false,
-    pointParam: {} as PointParam,
-    usedup: false,
-    showNextBtn: true,
-    fullScreen: false,
-    // Tabs, comments and the comment popups, the favourite.
-    tabIndex: 0,
-    ...createCommentState(),
-    isShouCang: false,
-    // Watch-time bookkeeping.
-    ...createWatchState(),
-    // The cache popup and the MP4 cache marks.
-    ...createCacheState(),
-  }
-}
-
-export type MovDetailState = ReturnType<typeof initialState>
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const num = (v: unknown): number => {

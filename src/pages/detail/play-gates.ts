@@ -10,7 +10,7 @@ import type { AdEvent } from '@/platform/ads'
 import { openURL } from '@/platform/browser'
 import { exitFullScreen } from '@/platform/system'
 import { isRecord } from '@/utils/rows'
-import type { DetailPlayer, MovDetailState } from './detail-page'
+import type { DetailPlayer, MovDetailState } from './detail-state'
 import type { Episode, PlaySource, StartParam } from './play-list'
 import type { WatchTime } from './watch-time'
 

@@ -1,7 +1,7 @@
 // Test fixtures of the detail page: a detail reply and a player that plays by the clock the tests advance.
 import { vi } from 'vitest'
 import type { PlayRequest } from '@/components/Player/types'
-import type { DetailPlayer } from './detail-page'
+import type { DetailPlayer } from './detail-state'
 
 export const VOD_ID = 7
 

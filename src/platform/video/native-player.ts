@@ -1,5 +1,5 @@
 // What the native video-player component takes: its configuration and a danmaku item.
-import { msToTimestr } from '@/utils'
+import { clockText } from './clock'
 
 /** Flags that differ between the small player and full screen. */
 export interface ScreenFlags {
@@ -80,4 +80,4 @@ export interface NativeAction {
 }
 
 /** "05:07" for a position in seconds; "00:00" while unknown. */
-export const formatClock = (seconds: number): string => msToTimestr(seconds * 1000) || '00:00'
+export const formatClock = (seconds: number): string => clockText(seconds * 1000) || '00:00'

@@ -9,15 +9,10 @@ import { requestAndroidPermission } from '@/platform/permission'
 import { storage } from '@/platform/storage'
 import { isRecord } from '@/utils/rows'
 import { quitApp } from '@/platform/system'
-import type { CommonState } from './common'
+import type { CommonState, UpdateNotice } from './common-state'
 import type { AppConfig } from './config'
 
 type Ctx = ActionContext<CommonState, unknown>
-
-export interface UpdateNotice {
-  downUrl: string
-  con: string
-}
 
 export const CONFIG_FAILED = '配置加载失败，请稍后重试'
 

@@ -2,28 +2,12 @@ import { markRaw } from 'vue'
 import type { Module } from 'vuex'
 import type { FullScreenAd } from '@/platform/ads'
 import { storage } from '@/platform/storage'
-import { checkUpdate, getAppConfig, getPermission, setPermission, type UpdateNotice } from './app-config'
+import { checkUpdate, getAppConfig, getPermission, setPermission } from './app-config'
+import type { CommonState, UpdateNotice, WindowSizePayload } from './common-state'
 import { setGoolgleAds } from './full-screen-ads'
 import { back, goto } from './navigation'
 
-export interface CommonState {
-  darkTheme: boolean
-  AppIsHide: boolean
-  statusBar: number
-  custormBar: number
-  winWidth: number
-  winHeight: number
-  WindowHeight: number
-  routerParam: Record<string, unknown>
-  /** The mobile ads service's interstitial and rewarded ad objects. */
-  GoogleMobileADInterstitialAd: FullScreenAd | null
-  GoogleMobileADRewardedAd: FullScreenAd | null
-  /** The last update announcement: a full package (`all`) or a resource package (`wgt`). */
-  update: (UpdateNotice & { kind: 'all' | 'wgt' }) | null
-}
-
-/** Launch measurement `{width, height}`, or the resize report `{newWidth, newHeight}`. */
-export type WindowSizePayload = { width: number; height: number } | { newWidth: number; newHeight: number }
+export type { CommonState, WindowSizePayload } from './common-state'
 
 export const common: Module<CommonState, unknown> = {
   state: () => ({

@@ -8,6 +8,7 @@ import {
   type NativeDownloader,
 } from '@/platform/downloader'
 import { persistFiles, storageEstimate } from '@/platform/files'
+import { bindDownloadStore } from '@/utils/download'
 import { createDownloadService, type DownloadService } from '@/utils/download/service'
 import type { CacheStartPayload } from '@/utils/download/records'
 
@@ -45,12 +46,10 @@ function serviceOf(state: DownloadState): DownloadService {
   return service
 }
 
-/** The store the module reports to, once bound. */
-export const boundDownloadStore = () => boundStore
-
 /** Binds the module's download service to the store it reports to (a store plugin). */
 export function downloadPlugin(store: Store<unknown>): void {
   boundStore = store
+  bindDownloadStore(store)
   service = null
 }
 

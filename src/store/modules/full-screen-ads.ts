@@ -1,7 +1,7 @@
 import type { ActionContext } from 'vuex'
 import { $closeWaiting, $showToast, $showWaiting } from '@/libs/plugins'
 import { createFullScreenAd, type AdCallback, type AdEvent } from '@/platform/ads'
-import type { CommonState } from './common'
+import type { CommonState } from './common-state'
 
 export const AD_TEXTS = {
   off: '广告功能未开启，请稍后再试。',

@@ -1,7 +1,7 @@
 import type { ActionContext } from 'vuex'
 import { runtime, type CloseAnimation, type OpenAnimation } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import type { CommonState } from './common'
+import type { CommonState } from './common-state'
 
 export interface GotoOptions {
   url: string

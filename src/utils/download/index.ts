@@ -10,7 +10,6 @@ import {
   type FileEntry,
   type FileInfo,
 } from '@/platform/files'
-import { boundDownloadStore } from '@/store/modules/download'
 
 /** The private documents folder that `readFile`, `writeFile`, `checkDownload` and `deduplication` work in. */
 export const DOC_FOLDER = '_doc'
@@ -50,12 +49,21 @@ export const promise = (ms: number) => new Promise<void>((resolve) => setTimeout
 const STATUS: Record<string, 0 | 1 | 2 | 4> = { COMPLETED: 1, DOWNLOADING: 0, PAUSED: 4, ERROR: 2 }
 const TASK_IN_ANSWER = /DownloadEntry\{id='([^']*)', name='/
 
+type DownloadStore = Pick<Store<unknown>, 'commit' | 'state'>
+
 interface NativeDeps {
-  store?: Pick<Store<unknown>, 'commit' | 'state'> | null
+  store?: DownloadStore | null
+}
+
+let boundStore: DownloadStore | null = null
+
+/** The store the native downloader's calls report to when a caller names none (bound by the store itself). */
+export function bindDownloadStore(store: DownloadStore): void {
+  boundStore = store
 }
 
 function downloadState(deps: NativeDeps) {
-  const store = deps.store ?? boundDownloadStore()
+  const store = deps.store ?? boundStore
   const state = (
     store?.state as { download?: { downloader?: NativeDownloader | null; isListener?: boolean } }
   )?.download
