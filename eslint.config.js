@@ -21,6 +21,17 @@ export default tseslint.config(
     },
   },
   {
+    // The app's store is reached through its typed access, so action, mutation and getter names are checked.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/store/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'vuex', importNames: ['useStore'], message: "Use useStore from '@/store'." }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

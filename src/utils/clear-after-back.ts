@@ -1,6 +1,5 @@
 import { onBeforeUnmount } from 'vue'
 import { $hideModal } from '@/libs/plugins'
-import { useStore } from 'vuex'
 import { onBackPress, onShow, runtime, themeBarColor } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 
@@ -29,14 +28,13 @@ export function useClearAfterBack(clear: () => void): { cancel: () => void } {
 
 /**
  * A kept page that draws one view: on every show a pending clear is stopped, the title-bar colours follow
- * the theme and `show` runs; after the back key `clear` runs once the page has slid away.
+ * the theme (`dark`) and `show` runs; after the back key `clear` runs once the page has slid away.
  */
-export function useKeptPage(handlers: { show: () => void; clear: () => void }): void {
-  const store = useStore()
+export function useKeptPage(handlers: { show: () => void; clear: () => void; dark: () => boolean }): void {
   const back = useClearAfterBack(handlers.clear)
   onShow(() => {
     back.cancel()
-    runtime.setNavigationBarColor(themeBarColor(Boolean(store.getters.darkTheme)))
+    runtime.setNavigationBarColor(themeBarColor(handlers.dark()))
     handlers.show()
   })
 }

@@ -3,13 +3,12 @@
 // each in its own module beside it. The component (Video.vue) is a thin adapter over it, so that every rule
 // can be driven with fake timers, a fake view and a fake overlay.
 import { markRaw, reactive } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { getJsonRealPath as jsonRealPathApi } from '@/common/api'
 import { cancelArr, type ServerReply } from '@/common/fetch'
 import { $showToast, type ToastOptions } from '@/libs/plugins'
 import { getNetworkType as networkTypeQuery, type NetworkType } from '@/platform/network'
 import type { VideoContext, VideoPlainEvent, VideoTimeUpdateEvent } from '@/platform/video/context'
-import type { AppState } from '@/store'
 import { createCasting } from './cast'
 import { createControls } from './controls'
 import { createGestures } from './gestures'
@@ -40,7 +39,7 @@ const CELLULAR: ReadonlySet<NetworkType> = new Set(['2g', '3g', '4g', '5g'])
 
 export interface PlayerCoreDeps {
   param: () => PlayerParam
-  store: Store<AppState>
+  store: AppStore
   overlay: () => PlayerOverlay | null
   /** The context of the view with that element id, or null when it is not mounted. */
   createContext: (id: string) => VideoContext | null

@@ -1,8 +1,7 @@
 // What the player core shares with the modules beside it (controls, gestures, screen, casting): its state,
 // the store, its events and its overlay.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import type { VideoContext } from '@/platform/video/context'
-import type { AppState } from '@/store'
 import type { PlayRequest, PlayerEmit, PlayerOverlay, PlayerParam } from './types'
 
 type Timer = ReturnType<typeof setTimeout>
@@ -34,7 +33,7 @@ export interface PlayerCoreState {
 
 export interface PlayerContext {
   state: PlayerCoreState
-  store: Store<AppState>
+  store: AppStore
   emit: PlayerEmit
   param: () => PlayerParam
   /** Writes the overlay when there is one. */

@@ -3,7 +3,7 @@
 // play list, and the pass-through operations. Each search belongs to its `goPlay`: an answer that arrives
 // after a newer `goPlay` (or `remove`) is dropped.
 import { nextTick, reactive } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { getJsonRealPath as jsonRealPathApi } from '@/common/api'
 import type { ServerReply } from '@/common/fetch'
 import refreshPicture from '@/components/load-list/refresh.svg?url'
@@ -34,7 +34,7 @@ export interface SuperPlayRequest {
 }
 
 export interface SuperVideoDeps {
-  store: Pick<Store<unknown>, 'commit'>
+  store: Pick<AppStore, 'commit'>
   /** The native player, looked up when a start needs it. */
   player: () => NativePlayer | null
   getJsonRealPath?: (params: { url: string }) => Promise<ServerReply>

@@ -1,6 +1,6 @@
 // What the share panel does when it is given its content and when a target is tapped, for the screens that
 // share straight to a scene without opening the panel (the rows of the wonder lists).
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { $showToast } from '@/libs/plugins'
 import { SCENE_CHAT, SCENE_TIMELINE, shareService, type ShareResult, type ShareScene } from '@/platform/share'
 import { invitationLink, isLoggedIn } from './invitation'
@@ -18,7 +18,7 @@ export function serviceScene(scene: string): ShareScene {
 
 type UserLike = { user_id?: unknown; user_invitation_code?: unknown }
 
-export function shareUser(store: Store<unknown>): UserLike {
+export function shareUser(store: AppStore): UserLike {
   return (store.getters.getUserInfo as UserLike | undefined) ?? {}
 }
 
@@ -27,7 +27,7 @@ export function shareUser(store: Store<unknown>): UserLike {
  * `fields` over them. Null (after telling the user to log in) for a guest.
  */
 export function shareParamFor(
-  store: Store<unknown>,
+  store: AppStore,
   base: ShareParam,
   fields: Partial<ShareParam> = {},
 ): ShareParam | null {

@@ -1,7 +1,7 @@
 // The cast screen's logic: the device search with its time-out, the network hint, casting the player's
 // address to a device and stopping it. `DLNAParam` is always written whole.
 import { reactive } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { $showModal, $showToast } from '@/libs/plugins'
 import {
   cast,
@@ -10,7 +10,6 @@ import {
   type CastDevice,
   type CastService,
 } from '@/platform/cast'
-import type { AppState } from '@/store'
 import type { DLNAParam } from '@/store/modules/playerBox'
 
 /** A search that has found nothing by then has timed out, ms. */
@@ -25,7 +24,7 @@ export const TEXTS = {
 } as const
 
 export interface CastScreenDeps {
-  store: Store<AppState>
+  store: AppStore
   service?: CastService
   networkState?: () => string
   watchNetwork?: (handler: () => void) => () => void

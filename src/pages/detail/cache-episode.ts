@@ -1,7 +1,7 @@
 // Caching one episode for offline viewing, as the detail page's cache popup does it and as the wonder lists'
 // download control does it too: the daily quota, the download log, the address (JSON resolver, then the store
 // resolver), the cache record and the hand-off to the download store module.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { getJsonRealPath, setULogApi } from '@/common/api'
 import type { ServerReply } from '@/common/fetch'
 import { $closeWaiting, $showToast, $showWaiting } from '@/libs/plugins'
@@ -50,13 +50,13 @@ export interface CacheHooks {
  * The caching of one screen. It remembers the episodes whose address is being resolved: a second tap must not
  * start them twice.
  */
-export function createEpisodeCache(store: Store<unknown>) {
+export function createEpisodeCache(store: AppStore) {
   const inFlight = new Set<string>()
   return (job: CacheJob, hooks: CacheHooks) => cacheEpisode(store, inFlight, job, hooks)
 }
 
 async function cacheEpisode(
-  store: Store<unknown>,
+  store: AppStore,
   inFlight: Set<string>,
   job: CacheJob,
   hooks: CacheHooks,

@@ -1,6 +1,6 @@
 // The detail page's comment tab and its input: the title's comments page by page, writing a comment or a
 // reply, like, report, delete, the comment-detail popup, and the danmaku input that shares the same field.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import {
   CommentSaveDataApi,
   getCommentListApi,
@@ -77,7 +77,7 @@ export interface CommentInputRef {
 
 export interface CommentsDeps {
   state: CommentState
-  store: Store<unknown>
+  store: AppStore
   /** The player's position, s (0 without a player). */
   position: () => number
   detailPopup: () => CommentDetailRef | null

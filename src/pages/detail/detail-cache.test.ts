@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { Store } from 'vuex'
 import { storage } from '@/platform/storage'
+import type { AppStore } from '@/store'
 import { FIELD_SEPARATOR, readTextList } from '@/utils'
 import { copyPath, parseCacheRecord } from '@/utils/download/records'
 import { CACHE_TEXTS, createCacheState, createDetailCache } from './detail-cache'
@@ -60,7 +60,7 @@ function setup(opts: Setup = {}) {
       if (type === 'SET_M3U8_DOWNLOAD_LIST') rootState.me.M3U8downLoadList = payload as string[]
     }),
     dispatch: vi.fn(),
-  } as unknown as Store<unknown>
+  } as unknown as AppStore
   const state = reactive({
     ...createCacheState(),
     vod_id: 7 as string | number,

@@ -2,7 +2,7 @@
 // (quota, log, address resolution, the cache record, the hand-off to the download store module) and the MP4
 // cache marks. The page composes it; the download store module runs what is started here.
 import { computed, type ComputedRef } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { readTextList, sameId } from '@/utils'
 import { isRecord } from '@/utils/rows'
 import { DOWNLOAD_KEY, parseMp4Record } from '@/utils/download/records'
@@ -37,7 +37,7 @@ export interface CacheHost {
     has_free_download: number
     M3U8downLoadVisible: boolean
   }
-  store: Store<unknown>
+  store: AppStore
   /** Runs after the delay unless the page has moved on (a new load or leaving). */
   later: (ms: number, fn: () => void) => void
   nextTick: () => Promise<void>

@@ -3,7 +3,7 @@
 // when the page is left. The page object lives across titles (it is preloaded once and shown again), so
 // every reply and timer is tied to the load that asked for it and dropped when the page has moved on.
 import { computed, nextTick as vueNextTick, reactive } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { getDetailDataApi, getListDataApi } from '@/common/api'
 import { cancelArr, type ServerReply } from '@/common/fetch'
 import type { ShareExpose } from '@/components/share'
@@ -61,7 +61,7 @@ const RECOMMEND_LIMIT = 12
 const ANY = '全部'
 
 export interface MovDetailDeps {
-  store: Store<unknown>
+  store: AppStore
   /** The player component while it is on the page. */
   player: () => DetailPlayer | null
   /** Back one page. */

@@ -1,6 +1,6 @@
 // The detail page's favourite: asked of the local record at load, switched by the bottom bar's "收藏" through
 // the favourite log, the local record following the server's answer.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import type { ServerReply } from '@/common/fetch'
 import { $showToast } from '@/libs/plugins'
 import { FIELD_SEPARATOR, setCollection } from '@/utils'
@@ -19,7 +19,7 @@ export interface FavouriteState {
 
 export interface FavouritesDeps {
   state: FavouriteState
-  store: Store<unknown>
+  store: AppStore
   /** The page's log call (`getRequestData` kind 1). */
   log: (fn: (reply: ServerReply) => void, params: Record<string, unknown>) => void
   now?: () => number

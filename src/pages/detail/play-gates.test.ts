@@ -52,7 +52,10 @@ async function open({ user = { user_id: 5, group_id: 2 }, info = {} }: Open = {}
   if (user) store.commit('SET_USER_INFO', user)
   store.commit('SET_APP_CONFIG', { app_short_name: '金豆' })
   goto = vi.fn<(payload: unknown) => void>()
-  const dispatch = store.dispatch.bind(store)
+  const dispatch = store.dispatch.bind(store) as unknown as (
+    type: string,
+    payload?: unknown,
+  ) => Promise<unknown>
   store.dispatch = ((type: string, payload?: unknown) =>
     type === 'goto' ? goto(payload) : dispatch(type, payload)) as typeof store.dispatch
   detail = createMovDetail({

@@ -1,7 +1,7 @@
 // Every start of an episode on the detail page goes through here: the gates the title and the account put in
 // front of the player (browser play, VIP, points, the daily free quota and its ad), the start itself, the
 // next episode, the purchase, and the logs a start sends.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { buyPopedomApi, buyPopedomCheckApi, getHitsDataApi, setULogApi } from '@/common/api'
 import type { ServerReply } from '@/common/fetch'
 import type { PlayRequest } from '@/components/Player/types'
@@ -39,7 +39,7 @@ export type PointParam = Partial<StartParam>
 
 export interface PlayGatesDeps {
   state: MovDetailState
-  store: Store<unknown>
+  store: AppStore
   player: () => DetailPlayer | null
   watch: WatchTime
   sourceOf: (sid: unknown) => PlaySource | undefined

@@ -1,6 +1,6 @@
 // The detail page's "分享": the share panel with the title's text and the user's invitation link, and the
 // points a finished share earns.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { visitApi } from '@/common/api'
 import type { ServerReply } from '@/common/fetch'
 import type { ShareExpose } from '@/components/share/types'
@@ -11,7 +11,7 @@ export const SHARE_TEXTS = { loginFirst: '请登录后分享~' } as const
 
 export interface SharingDeps {
   state: { detailData: { vod_name?: unknown } }
-  store: Store<unknown>
+  store: AppStore
   share: () => Pick<ShareExpose, 'setParam' | 'open'> | null
   nextTick: () => Promise<void>
 }

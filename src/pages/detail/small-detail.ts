@@ -2,7 +2,7 @@
 // videos of that class. The page holds the feed, readies each video's address and keeps late replies out
 // once the user has left; the swipe layer moves the feed and says which video plays.
 import { nextTick, ref, type Ref } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { getJsonRealPath as jsonRealPathApi, getListDataApi as listDataApi } from '@/common/api'
 import { cancelArr, type ServerReply } from '@/common/fetch'
 import { $showToast, $showWaiting } from '@/libs/plugins'
@@ -77,7 +77,7 @@ export function feedEntry(video: Record<string, unknown>): FeedEntry {
 }
 
 export interface SmallDetailDeps {
-  store: Store<unknown>
+  store: AppStore
   /** The page's share panel. */
   share: () => ShareExpose | null
   feed: Ref<HTMLElement | null>

@@ -2,7 +2,7 @@
 // compensation takes seeks out, the start position of a resumed piece is taken off, and the pieces closed in
 // this visit are added up. The state lives in the page's own data (the fields below); this module is the
 // bookkeeping over it, so it can be driven with a fake player and a real store.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { storage } from '@/platform/storage'
 import type { DurationCommit } from '@/store/modules/me'
 import { FIELD_SEPARATOR, arrayReduce, getNowFormatDate, setRecordList as saveRecordText } from '@/utils'
@@ -43,7 +43,7 @@ export interface WatchState {
 
 export interface WatchTimeDeps {
   state: WatchState
-  store: Store<unknown>
+  store: AppStore
   player: () => WatchedPlayer | null
   now?: () => number
   saveRecord?: (record: string) => void
@@ -131,8 +131,7 @@ export function createWatchTime(deps: WatchTimeDeps) {
   const now = deps.now ?? Date.now
   const saveRecord = deps.saveRecord ?? saveRecordText
 
-  const committedTotal = (): number =>
-    finite((store.getters as Record<string, { total?: unknown } | undefined>).getDuration?.total)
+  const committedTotal = (): number => finite(store.getters.getDuration?.total)
 
   function commit(payload: DurationCommit): void {
     store.commit('SET_TOTAL_DURATION', payload)

@@ -84,7 +84,7 @@ describe('find tab', () => {
     const { wrapper, store } = await mountFind()
     expect(titles(wrapper)).toEqual(['分类', '排行', '专题'])
     expect(pages(wrapper)).toEqual(['sort'])
-    expect(store.getters.getFindList.map((b: TopBarEntry) => b.id)).toEqual([
+    expect((store.getters.getFindList as TopBarEntry[]).map((b) => b.id)).toEqual([
       'sort',
       'ranklist',
       'specialtopic',
@@ -100,7 +100,9 @@ describe('find tab', () => {
     expect(pages(wrapper)).toEqual(['sort', 'ranklist', 'specialtopic'])
     expect(log).toEqual(['sort:created', 'ranklist:created', 'specialtopic:created'])
     // the configuration itself is never marked
-    expect(store.getters.appConfig.menu[1].topBars[1].show).toBe(false)
+    expect((store.getters.appConfig.menu as { topBars: { show: boolean }[] }[])[1].topBars[1].show).toBe(
+      false,
+    )
 
     // The tab host entering and leaving the find tab changes nothing in it: same top bar, same pages.
     const vm = wrapper.vm as unknown as { activePageData: () => void; resetPageData: () => void }

@@ -3,7 +3,7 @@ import { defineComponent, h, inject, type PropType } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@/platform/events'
 import { APP_SHOW } from '@/platform/system'
-import { CATEGORIES_FAILED } from '@/store/modules/typeList'
+import { CATEGORIES_FAILED, type CategoryCollection } from '@/store/modules/typeList'
 import { createAppStore } from '@/store'
 import HomeTab from './home-tab.vue'
 
@@ -131,7 +131,7 @@ enableAutoUnmount(afterEach)
 async function mountHome(opts: { topBars?: object[]; categories?: object; attachTo?: HTMLElement } = {}) {
   const store = createAppStore()
   await store.dispatch('setAppConfig', { menu: homeMenu(opts.topBars ?? ABC) })
-  if (opts.categories) await store.dispatch('setTypeList', opts.categories)
+  if (opts.categories) await store.dispatch('setTypeList', opts.categories as CategoryCollection)
   const dispatch = vi.spyOn(store, 'dispatch')
   const wrapper = mount(HomeTab, {
     global: { plugins: [store], provide: { setDayCover, switchTabBar } },
@@ -184,7 +184,7 @@ describe('home tab: top bars and pages', () => {
   it('asks for the categories when the store has none, and stores both lists', async () => {
     const { store } = await mountHome()
     expect(api.getTypeListApi).toHaveBeenCalledTimes(1)
-    expect(store.getters.getTypeList.map((c: { name: string }) => c.name)).toEqual(['电影', '电视剧'])
+    expect(store.getters.getTypeList.map((c) => c.name)).toEqual(['电影', '电视剧'])
     expect(store.getters.getSmallVideoList).toEqual([{ name: '推荐', title: '推荐', type: 21 }])
   })
 

@@ -1,6 +1,6 @@
 // What the account pages do on every show and on the back key.
 import { computed } from 'vue'
-import { useStore } from 'vuex'
+import { useStore } from '@/store'
 import { $hideModal } from '@/libs/plugins'
 import { onBackPress, onShow, runtime, themeBarColor } from '@/platform/runtime'
 import { storage } from '@/platform/storage'

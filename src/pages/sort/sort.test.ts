@@ -63,7 +63,7 @@ describe('category filter tab', () => {
 
     const empty = await mountTab(false)
     expect(api.getTypeListApi).toHaveBeenCalledTimes(1)
-    expect(empty.store.getters.getTypeList.map((e: { name: string }) => e.name)).toEqual(['电影', '电视剧'])
+    expect(empty.store.getters.getTypeList.map((e) => e.name)).toEqual(['电影', '电视剧'])
     expect(rowTexts(empty.wrapper, 'type')).toEqual(['电影', '电视剧'])
   })
 

@@ -1,7 +1,7 @@
 // One class of the wonder category: its videos 30 a page, each playing inline in its row. At most one row
 // plays; a reset takes every inline player away.
 import { reactive, ref } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { usePagedList } from '@/components/load-list/paged-list'
 import type { VideoItem } from '@/components/list-item/types'
 import { createEpisodeCache } from '@/pages/detail/cache-episode'
@@ -29,7 +29,7 @@ export type WonderRow = VideoItem & {
 }
 
 export interface WonderListDeps {
-  store: Store<unknown>
+  store: AppStore
   tid: () => unknown
   tag: () => string
   fetchList: (query: WonderQuery) => Promise<unknown>

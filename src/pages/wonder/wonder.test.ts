@@ -131,7 +131,7 @@ describe('wonder list', () => {
     const store = createAppStore()
     await store.dispatch('setFreeDownload', 3)
     const resolve = vi.fn()
-    const commit = store.commit.bind(store)
+    const commit = store.commit.bind(store) as unknown as (type: string, payload?: unknown) => void
     vi.spyOn(store, 'commit').mockImplementation(((
       type: string,
       payload: { callback: (a: string) => void },

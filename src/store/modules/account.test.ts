@@ -106,7 +106,7 @@ describe('account values', () => {
     const s = createAppStore()
     s.commit('SET_TOTAL_DURATION', { current: 0, total: 0, oldTotal: 30 })
     expect(s.getters.getDuration).toEqual({ total: 0 })
-    const param = { mid: 1, id: 8, type: 1, time: 12, current: 40 }
+    const param = { mid: 1 as const, id: 8, type: 1, time: 12, current: 40 }
     s.commit('SET_TOTAL_DURATION', { current: 40, total: 12, oldTotal: 30, param })
     expect(s.getters.getDuration.total).toBe(12)
     const days = storage.get<Record<string, number>>('duration') as Record<string, number>

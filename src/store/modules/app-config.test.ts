@@ -138,7 +138,7 @@ describe('getAppConfig', () => {
     api.getAppConfig.mockResolvedValueOnce({ code: 1, menu: [entry] })
     const s = createAppStore()
     await s.dispatch('getAppConfig')
-    expect(s.getters.appConfig.menu[0]).not.toBe(entry)
+    expect(s.getters.appConfig.menu?.[0]).not.toBe(entry)
   })
 })
 

@@ -9,7 +9,7 @@ import { back, goto } from './navigation'
 
 export type { CommonState, WindowSizePayload } from './common-state'
 
-export const common: Module<CommonState, unknown> = {
+export const common = {
   state: () => ({
     darkTheme: false,
     AppIsHide: false,
@@ -79,4 +79,4 @@ export const common: Module<CommonState, unknown> = {
     setCustormBar: ({ commit }, value: number) => commit('SET_CUSTORM_BAR', value),
     setWindowSize: ({ commit }, size: WindowSizePayload) => commit('SET_WINDOW_SIZE', size),
   },
-}
+} satisfies Module<CommonState, unknown>

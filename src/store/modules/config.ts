@@ -15,6 +15,8 @@ export interface AppConfig {
   /** Ad-unit ids by ad kind: 1 banner, 2 interstitial, 3 rewarded. */
   ads_list?: Record<string, string[]>
   ads_table?: unknown[]
+  /** The level table of the promotion pages. */
+  app_level_config?: unknown
   [field: string]: unknown
 }
 
@@ -30,7 +32,7 @@ export function adsLists(config: AppConfig): Record<number, string[]> {
 }
 
 /** The app configuration and the ad settings it carries. */
-export const config: Module<ConfigState, unknown> = {
+export const config = {
   state: () => ({ appConfig: {} }),
   getters: {
     appConfig: (s) => s.appConfig,
@@ -50,4 +52,4 @@ export const config: Module<ConfigState, unknown> = {
       commit('SET_ADS_LIST', { 2: lists[2], 3: lists[3] })
     },
   },
-}
+} satisfies Module<ConfigState, unknown>

@@ -70,7 +70,7 @@ function entry(item: DanmakuItem): DanmuEntry {
 }
 
 /** The danmaku store module; its service is replaceable for tests. */
-export function createDanmu(deps: DanmuDeps = danmuService): Module<DanmuState, unknown> {
+export function createDanmu(deps: DanmuDeps = danmuService) {
   return {
     state: () => ({
       vodId: '',
@@ -134,7 +134,7 @@ export function createDanmu(deps: DanmuDeps = danmuService): Module<DanmuState, 
         s.openDanmu = Boolean(value)
       },
     },
-  }
+  } satisfies Module<DanmuState, unknown>
 }
 
 export const danmu = createDanmu()

@@ -63,7 +63,7 @@ export function useDownloadEngine(next: DownloadEngine): void {
 export const downloadService = (state: DownloadState) => serviceOf(state)
 
 /** Offline caching: the downloader, its records' progress and its limits. */
-export const download: Module<DownloadState, unknown> = {
+export const download = {
   state: () => ({
     downloader: null,
     isListener: false,
@@ -108,4 +108,4 @@ export const download: Module<DownloadState, unknown> = {
     pauseAllDownLoad: ({ state }) => serviceOf(state).pauseAll(),
     startAllDownLoad: ({ state }) => serviceOf(state).startAll(),
   },
-}
+} satisfies Module<DownloadState, unknown>

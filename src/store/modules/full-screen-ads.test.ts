@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOUSE_AD_LOAD_MS, REWARD_SECONDS, type AdEvent } from '@/platform/ads'
 import { toastDisplay } from '@/platform/toast'
 import { createAppStore, type AppStore } from '@/store'
+import type { AppConfig } from './config'
 import { AD_TEXTS, pickAdUnit } from './full-screen-ads'
 
 let store: AppStore
@@ -91,7 +92,7 @@ describe('full-screen ads', () => {
       toast: AD_TEXTS.noUnit,
     },
   ])('$name: a toast, and the callback is never called', async ({ config, toast }) => {
-    await store.dispatch('setAppConfig', config)
+    await store.dispatch('setAppConfig', config as AppConfig)
     const events = ask(2)
     await vi.advanceTimersByTimeAsync(HOUSE_AD_LOAD_MS * 3)
     expect(events).toEqual([])

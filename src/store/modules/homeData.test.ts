@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore } from '@/store'
+import { createAppStore, type AppGetters } from '@/store'
+import type { ListQuery } from './homeData'
 
 const api = vi.hoisted(() => ({ getListDataApi: vi.fn() }))
 vi.mock('@/common/api', () => api)
@@ -9,7 +10,9 @@ beforeEach(() => vi.clearAllMocks())
 const ROWS = [{ vod_id: 1 }, { vod_id: 2 }]
 
 describe('home-data list actions', () => {
-  it.each([
+  it.each<
+    ['getSwipeData' | 'getHotData' | 'setRecommendData' | 'getHotSearchData', keyof AppGetters, ListQuery]
+  >([
     ['getSwipeData', 'getSwipeListData', { mid: 1, page: 1, limit: 15, tid: 0, level: 9 }],
     ['getHotData', 'getHotListData', { mid: 1, page: 1, limit: 15, type: 'day', ids: 0 }],
     ['setRecommendData', 'getRecommendData', { mid: 1, page: 1, limit: 8, tid: 0, level: 8 }],

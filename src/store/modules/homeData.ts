@@ -32,7 +32,7 @@ function listAction(mutation: string) {
 }
 
 /** The lists of the home tab and the home sections. */
-export const homeData: Module<HomeDataState, unknown> = {
+export const homeData = {
   state: () => ({ swipeData: [], hotData: [], hotSearchData: [], recommendData: [], allTypeListData: [] }),
   getters: {
     getSwipeListData: (s) => s.swipeData,
@@ -55,4 +55,4 @@ export const homeData: Module<HomeDataState, unknown> = {
     getHotSearchData: listAction('GET_HOT_SEARCH_DATA'),
     setAllTypeList: ({ commit }, list: unknown[]) => commit('SET_ALL_TYPE_LIST', list),
   },
-}
+} satisfies Module<HomeDataState, unknown>

@@ -89,7 +89,7 @@ function flushDuration(report: DurationReport): void {
   setDuration({ ...param, visit: report.visit }).catch(() => undefined)
 }
 
-export const me: Module<MeState, unknown> = {
+export const me = {
   state: () => ({
     point: 0,
     signInDay: '',
@@ -244,4 +244,4 @@ export const me: Module<MeState, unknown> = {
     setSmallVideoList: ({ commit }, list: unknown) =>
       commit('SET_SMALL_LIST', Array.isArray(list) ? list : []),
   },
-}
+} satisfies Module<MeState, unknown>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { createAppStore } from '@/store'
+import type { BackOptions } from './navigation'
 
 const calls: string[] = []
 vi.mock('@/platform/runtime', () => ({
@@ -140,7 +141,7 @@ describe('back', () => {
     { opts: { delta: 0, time: 0 }, call: 'back 1 slide-out-right 98' },
     { opts: { delta: 2, animationType: 'fade-out', time: 200 }, call: 'back 2 fade-out 200' },
   ])('$opts closes with $call', async ({ opts, call }) => {
-    await store().dispatch('back', opts)
+    await store().dispatch('back', opts as BackOptions)
     expect(calls).toEqual([call])
   })
 })

@@ -35,7 +35,7 @@ const percent = (value: unknown): number | null => {
   return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : null
 }
 
-export const playerBox: Module<PlayerBoxState, unknown> = {
+export const playerBox = {
   state: () => ({
     // A page's video starts at full volume; the browser cannot read the screen brightness, so it starts midway.
     voice: 100,
@@ -70,4 +70,4 @@ export const playerBox: Module<PlayerBoxState, unknown> = {
     setBright: ({ commit }, value: number) => commit('SET_BRIGHT', value),
     setScreenSize: ({ commit }, value: VideoFit) => commit('SET_SCREEN_SIZE', value),
   },
-}
+} satisfies Module<PlayerBoxState, unknown>

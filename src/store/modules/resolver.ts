@@ -28,7 +28,7 @@ export interface ResolverState {
   jobs: Map<string, Set<AbortController>>
 }
 
-export const resolver: Module<ResolverState, unknown> = {
+export const resolver = {
   state: () => ({
     waiting: false,
     fullScreen: false,
@@ -75,4 +75,4 @@ export const resolver: Module<ResolverState, unknown> = {
   actions: {
     setFullScreen: ({ commit }, value: boolean) => commit('SET_PLAYER_FULL_SCREEN', value),
   },
-}
+} satisfies Module<ResolverState, unknown>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppStore } from '@/store'
-import type { CategoryRecord } from './typeList'
+import type { CategoryCollection, CategoryRecord } from './typeList'
 
 const ext = (area: string, year: string, cls: string) => ({ area, year, class: cls })
 
@@ -32,13 +32,13 @@ function forms(records: CategoryRecord[]): Array<[string, unknown]> {
 
 function filters(collection: unknown) {
   const store = createAppStore()
-  store.dispatch('setTypeList', collection)
+  store.dispatch('setTypeList', collection as CategoryCollection)
   return store.getters.getTypeList
 }
 
 function shortTabs(collection: unknown) {
   const store = createAppStore()
-  store.dispatch('setShortTypeList', collection)
+  store.dispatch('setShortTypeList', collection as CategoryCollection)
   return { wonder: store.getters.getWonderList, small: store.getters.getSmallVideoList }
 }
 
@@ -88,7 +88,7 @@ describe('getTypeList', () => {
     ['null', null],
     ['a list with holes', [null, 'x', cat(5, '纪录片', 0)]],
   ])('copes with %s', (_case, collection) => {
-    const names = filters(collection).map((e: { name: string }) => e.name)
+    const names = filters(collection).map((e) => e.name)
     expect(names).toEqual(Array.isArray(collection) ? ['纪录片'] : [])
   })
 
@@ -101,7 +101,7 @@ describe('getTypeList', () => {
       a: cat(30, 'A', 0),
       '2': cat(2, '二', 0),
     }
-    expect(filters(keyed).map((e: { type: number }) => e.type)).toEqual([2, 7, 10, 31, 30])
+    expect(filters(keyed).map((e) => e.type)).toEqual([2, 7, 10, 31, 30])
   })
 
   it('reads a type_extend sent as JSON text and gives bare lists when fields are missing', () => {

@@ -111,7 +111,7 @@ export function classTabs(collection: unknown, sort: number): ClassTabEntry[] {
 }
 
 /** The server's categories and what the browsing pages derive from them. */
-export const typeList: Module<TypeListState, unknown> = {
+export const typeList = {
   state: () => ({ typeList: {}, shortTypeList: {}, findList: [] }),
   getters: {
     typeList: (s) => s.typeList,
@@ -149,7 +149,7 @@ export const typeList: Module<TypeListState, unknown> = {
       )
     },
   },
-}
+} satisfies Module<TypeListState, unknown>
 
 /**
  * The categories for a page that lists by them (filter page, rank lists) shown before anyone loaded them, or

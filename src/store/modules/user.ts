@@ -73,7 +73,7 @@ export interface AccountExtras {
   comment_count?: number
 }
 
-export const user: Module<UserState, unknown> = {
+export const user = {
   state: () => ({ userInfo: restore() }),
   getters: {
     getUserInfo: (s) => s.userInfo,
@@ -131,4 +131,4 @@ export const user: Module<UserState, unknown> = {
       }
     },
   },
-}
+} satisfies Module<UserState, unknown>

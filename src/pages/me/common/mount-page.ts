@@ -1,10 +1,10 @@
 // Test helper: mounts a page component inside a page whose life-cycle hooks the test fires.
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { PAGE_CONTEXT } from '@/platform/runtime/lifecycle'
 
-export function mountPage(page: Component, store: Store<unknown>) {
+export function mountPage(page: Component, store: AppStore) {
   const hooks: Record<string, Array<() => unknown>> = {}
   const host = {
     addHook: (_page: unknown, name: string, fn: () => unknown) => {

@@ -1,7 +1,7 @@
 // The favourites and watch-history pages: one selection logic over two kinds of entries, each read afresh
 // from storage on every show, newest first.
 import { computed, ref, type Ref } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { setULogApi } from '@/common/api'
 import type { ServerReply } from '@/common/fetch'
 import {
@@ -199,6 +199,6 @@ export async function removeFavourites(
   }
 }
 
-export function openDetail(store: Store<unknown>, entry: ListEntry): void {
+export function openDetail(store: AppStore, entry: ListEntry): void {
   void store.dispatch('goto', { url: DETAIL_PAGE, preload: true, param: entry.vod_id })
 }

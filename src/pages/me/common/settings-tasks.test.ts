@@ -162,7 +162,7 @@ describe('logout', () => {
       'has_free_watch',
       'freedownload',
       'has_free_download',
-    ]
+    ] as const
     expect(names.map((n) => Boolean(store.getters[n]))).not.toContain(false)
 
     await store.dispatch('logout')

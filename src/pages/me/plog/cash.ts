@@ -1,6 +1,6 @@
 // Points as money, the stored payee and the withdrawal request: what the wallet and withdrawal pages compute.
 import { reactive } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import type { ServerReply } from '@/common/fetch'
 import { storage } from '@/platform/storage'
 import { isRecord } from '@/utils/rows'
@@ -72,7 +72,7 @@ export interface CashApi {
 
 const shortOf = (min: unknown) => `余额不足${min}元，提现失败`
 
-export function useCash(store: Store<unknown>, api: CashApi) {
+export function useCash(store: AppStore, api: CashApi) {
   const cashObj = reactive<CashObj>({
     cash_money: null,
     cash_bank_name: '支付宝',

@@ -1,7 +1,7 @@
 // The VIP upgrade page's logic: the four periods of the VIP group, their prices in points, the list load and
 // the purchase. The page component only draws what this keeps.
 import { ref } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import type { ServerReply } from '@/common/fetch'
 import { isRecord, toRows } from '@/utils/rows'
 
@@ -60,7 +60,7 @@ export interface UpGradeApi {
   dialog: (content: string) => void
 }
 
-export function useUpGrade(store: Store<unknown>, api: UpGradeApi) {
+export function useUpGrade(store: AppStore, api: UpGradeApi) {
   const isSelect = ref<PeriodName>('day')
   const isSelectType = ref<number>(1)
   const selectJIfen = ref(0)

@@ -127,7 +127,9 @@ describe('recommendation tab loading', () => {
     const [first, second] = t.store.getters.getAllTypeListData as HomeSection[]
     expect(first.typeTopicList.map((x) => x.topic_id)).toEqual([9, 7, 3])
     expect(second.typeTopicList.map((x) => x.topic_id)).toEqual([7, 4])
-    expect(t.store.getters.getTopicList.map((x: { topic_id: number }) => x.topic_id)).toEqual([3, 7, 9, 4])
+    expect((t.store.getters.getTopicList as { topic_id: number }[]).map((x) => x.topic_id)).toEqual([
+      3, 7, 9, 4,
+    ])
   })
 
   it('a failed title or topic call still shows the section, with what it got', async () => {

@@ -1,7 +1,7 @@
 // The recommendation tab's loading: a full load (marks, the first section, then the banner, hot, short-video
 // and recommended rows, none waiting for another) and one section per category after it, in category order.
 import { ref, shallowRef, toRaw } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import { getListDataApi, getTopicDataWithVodApi } from '@/common/api'
 import type { TopicRecord } from '@/components/list-item/types'
 import { mergeTopics } from '@/pages/specialtopic/topics'
@@ -178,11 +178,11 @@ export function useRecommend(deps: RecommendDeps) {
 }
 
 /** The tab's calls on the app: the store's lists, the catalogue and the app's configuration event. */
-export function storeRecommendDeps(store: Store<unknown>): RecommendDeps {
+export function storeRecommendDeps(store: AppStore): RecommendDeps {
   return {
     categories: () => store.getters.getTypeList ?? [],
     shortVideoClasses: () => store.getters.getSmallVideoList ?? [],
-    sections: () => store.getters.getAllTypeListData ?? [],
+    sections: () => (store.getters.getAllTypeListData ?? []) as HomeSection[],
     setSections: (list) => void store.dispatch('setAllTypeList', list),
     storeTopics: () => store.getters.getTopicList ?? [],
     setStoreTopics: (list) => void store.dispatch('setTopicListData', list),
