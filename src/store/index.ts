@@ -65,10 +65,7 @@ export type AppStore = Omit<Store<AppState>, 'dispatch' | 'commit' | 'getters'> 
 
 /** The app's store: plain (non-namespaced) modules whose names are global. */
 export function createAppStore(): AppStore {
-  const store: Store<AppState> = createStore<AppState>({
-    modules,
-    plugins: [downloadPlugin],
-  } as never)
+  const store: Store<AppState> = createStore<AppState>({ modules, plugins: [downloadPlugin] })
   return store as unknown as AppStore
 }
 
