@@ -4,13 +4,6 @@ import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 
-export interface AxeViolation {
-  id: string
-  impact: string | null
-  nodes: number
-  targets: string[]
-}
-
 let source: Promise<string> | undefined
 const axeSource = () =>
   (source ??= readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'))
