@@ -90,6 +90,15 @@ describe('accessibility', () => {
       }, DETAIL)
       await page.locator(`${DETAIL} [data-episode-strip] [role="button"]`).first().waitFor()
       await check('detail (playing)')
+      // Its panels: the introduction and the share panel.
+      await page.locator(`${DETAIL} [data-detail-intro]`).click()
+      await page.locator(`${DETAIL} [data-intro-popup]`).waitFor({ state: 'visible' })
+      await check('detail introduction')
+      await page.locator(`${DETAIL} [data-intro-popup]`).getByRole('button', { name: '关闭' }).click()
+      await page.locator(`${DETAIL} [data-intro-popup]`).waitFor({ state: 'hidden' })
+      await page.locator(`${DETAIL} [data-detail-share]`).click()
+      await page.locator('.share-panel__target').first().waitFor({ state: 'visible' })
+      await check('share panel')
 
       assert.deepEqual(found, {})
       assertNoErrors()
