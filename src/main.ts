@@ -5,6 +5,7 @@ import * as api from '@/common/api'
 import { ENTRY_PAGE, LAUNCH_PAGES, pageTable } from '@/pages'
 import { attribution } from '@/platform/attribution'
 import { events } from '@/platform/events'
+import { installKeyPress } from '@/platform/keyboard'
 import { registerOfflineWorker } from '@/platform/offline'
 import { runtime } from '@/platform/runtime'
 import { APP_EXIT, APP_HIDE, APP_SHOW, WINDOW_RESIZE, attachFrame, watchVisibility } from '@/platform/system'
@@ -34,6 +35,7 @@ events.on(APP_HIDE, () => {
 })
 events.on(WINDOW_RESIZE, (size) => host.resize(size))
 watchVisibility()
+installKeyPress()
 events.on(APP_EXIT, () => vueApp.unmount())
 
 vueApp.mount(frame)

@@ -136,6 +136,21 @@ describe('control overlay', () => {
     expect(wrapper.find('[data-player-bright]').text()).toBe('亮度 72%')
   })
 
+  it('brings the slid-away bars back when the keyboard reaches one of their controls, not when they show', async () => {
+    const { ui, wrapper } = await mountOverlay()
+    document.body.append(wrapper.element)
+    ui.bottomBox.show = false
+    await nextTick()
+    const full = wrapper.find<HTMLElement>('[data-player-full-screen]').element
+    full.focus()
+    expect(wrapper.emitted('BOXEVENT')).toHaveLength(1)
+    full.blur()
+    ui.bottomBox.show = true
+    await nextTick()
+    full.focus()
+    expect(wrapper.emitted('BOXEVENT')).toHaveLength(1)
+  })
+
   it('the loading cover swallows a tap', async () => {
     const { wrapper } = await mountOverlay()
     const outside = vi.fn()

@@ -111,6 +111,36 @@ describe('tabs: taps and double taps', () => {
   })
 })
 
+describe('tabs: keyboard and screen readers', () => {
+  it('is a tab list whose current title alone is in the tab order; arrows, Home and End move the focus', async () => {
+    const { wrapper, log } = mountTabs({ currentIndex: 1 })
+    document.body.append(wrapper.element)
+    const titles = () => wrapper.findAll('.tabs__title').map((t) => t.element as HTMLElement)
+    expect(wrapper.find('.tabs__titles').attributes('role')).toBe('tablist')
+    expect(titles().map((t) => [t.getAttribute('aria-selected'), t.tabIndex])).toEqual([
+      ['false', -1],
+      ['true', 0],
+      ['false', -1],
+      ['false', -1],
+    ])
+    const key = async (k: string) => {
+      await wrapper.find(`.tabs__title:focus`).trigger('keydown', { key: k })
+      return titles().indexOf(document.activeElement as HTMLElement)
+    }
+    titles()[1].focus()
+    expect([
+      await key('ArrowRight'),
+      await key('ArrowRight'),
+      await key('ArrowRight'),
+      await key('ArrowRight'),
+    ]).toEqual([2, 3, 3, 3])
+    expect([await key('Home'), await key('ArrowLeft'), await key('End')]).toEqual([0, 0, 3])
+    // Moving the focus opens nothing: Enter or Space on the title does.
+    expect(log).toEqual([])
+    wrapper.unmount()
+  })
+})
+
 describe('tabs: centring the current title', () => {
   let scrollTo: ReturnType<typeof vi.fn>
   beforeEach(() => {

@@ -26,6 +26,22 @@ describe('uni-icons', () => {
     expect([el.style.fontSize, el.style.color]).toEqual(['50px', 'rgba(255, 0, 0, 0.38)'])
   })
 
+  it('hides a bare glyph from screen readers; an icon with a label is a named button of its own', () => {
+    const bare = mount(UniIcons, { props: { type: '\ue62f' } }).element as HTMLElement
+    expect([bare.getAttribute('aria-hidden'), bare.getAttribute('role'), bare.tabIndex]).toEqual([
+      'true',
+      null,
+      -1,
+    ])
+    const control = mount(UniIcons, { props: { type: '\ue62f', label: '关闭' } }).element as HTMLElement
+    expect([control.getAttribute('aria-hidden'), control.getAttribute('role'), control.tabIndex]).toEqual([
+      null,
+      'button',
+      0,
+    ])
+    expect(control.getAttribute('aria-label')).toBe('关闭')
+  })
+
   it('with animate off emits click synchronously with the tap, passing the tap event on', async () => {
     const w = mount(UniIcons, { props: { type: '\ue62f', animate: false } })
     w.element.dispatchEvent(new MouseEvent('click'))
