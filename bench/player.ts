@@ -1,5 +1,6 @@
 // The player under load, on the detail page of a playing HLS title at 1× and 4× CPU slowdown: frames per
-// second with 1,000 danmaku in flight at once; the frames dropped while a finger drags along the progress
+// second with 1,000 danmaku in flight at once, beside the danmaku package's canvas engine drawing the same
+// comments over a playing video of the picture's size; the frames dropped while a finger drags along the progress
 // bar and along the full-screen picture, and how long after a touch move the seek-time box shows it.
 import type { BrowserContext, Page } from 'playwright-core'
 import { DETAIL, filmPoster, logInFirst, openFilms } from './app-driver'
@@ -28,14 +29,17 @@ const DANMAKU = 1000
 const DUE_AT = 2.1
 const MEASURE_MS = 3000
 
-/** The title's danmaku list as the server would send it, `DANMAKU` items long. */
+const PEER = 'danmaku package'
+
+/** The comments both engines draw. */
+const COMMENTS = Array.from({ length: DANMAKU }, (_, i) => ({
+  text: `第 ${i + 1} 条弹幕 好看好看`,
+  color: i % 5 ? '#ffffff' : '#ffd83b',
+}))
+
+/** The title's danmaku list as the server would send it. */
 function danmakuReply(): string {
-  const list = Array.from({ length: DANMAKU }, (_, i) => ({
-    time: DUE_AT,
-    text: `第 ${i + 1} 条弹幕 好看好看`,
-    color: i % 5 ? '#ffffff' : '#ffd83b',
-  }))
-  return JSON.stringify({ code: 1, list })
+  return JSON.stringify({ code: 1, list: COMMENTS.map((c) => ({ time: DUE_AT, ...c })) })
 }
 
 const IN_FLIGHT = `(() => {
@@ -59,6 +63,17 @@ async function danmakuFrames(page: Page, baseUrl: string): Promise<FrameStats & 
   await page.waitForTimeout(MEASURE_MS)
   const stats = (await page.evaluate(FRAME_STATS)) as FrameStats
   return { ...stats, inFlight: (await page.evaluate(IN_FLIGHT)) as number }
+}
+
+/** The same comments sent at once to the peer engine on its own page, counted as the app's are. */
+async function peerFrames(page: Page, baseUrl: string): Promise<FrameStats & { inFlight: number }> {
+  await page.goto(`${baseUrl}/bench/danmaku.html`)
+  await page.evaluate(`window.__benchEmit(${JSON.stringify(COMMENTS)})`)
+  await page.waitForFunction(`window.__benchInFlight() >= ${DANMAKU}`, null, { timeout: 30000 })
+  await page.evaluate(COUNT_FRAMES)
+  await page.waitForTimeout(MEASURE_MS)
+  const stats = (await page.evaluate(FRAME_STATS)) as FrameStats
+  return { ...stats, inFlight: (await page.evaluate('window.__benchInFlight()')) as number }
 }
 
 /** A frame interval longer than this many budgets at 60 Hz is a frame the screen missed. */
@@ -166,15 +181,16 @@ async function pictureDragFrames(
   return { dropped, delays }
 }
 
-/** A fresh logged-in phone context under the conditions, for one measurement. */
+/** A fresh phone context under the conditions, logged in unless told not to, for one measurement. */
 async function measured(
   browser: BenchContext['browser'],
   baseUrl: string,
   c: Conditions,
   measure: (context: BrowserContext, page: Page) => Promise<void>,
+  logIn = true,
 ): Promise<void> {
   const context = await phoneContext(browser, { permissionAgree: true })
-  await logInFirst(context, baseUrl)
+  if (logIn) await logInFirst(context, baseUrl)
   const page = await context.newPage()
   const foreign = watchOrigins(page, baseUrl)
   const errors = watchErrors(page)
@@ -195,21 +211,36 @@ export const player: Bench = {
     const samples: Sample[] = []
     for (let run = 0; run < runs; run++) {
       for (const c of [LOOPBACK_1X, LOOPBACK_4X]) {
-        const add = (metric: string, unit: string, value: number) =>
+        const add = (metric: string, unit: string, value: number, variant = 'app') =>
           samples.push({
             bench: 'player',
             metric,
             condition: describeConditions(c),
-            variant: 'app',
+            variant,
             unit,
             value,
           })
-        await measured(browser, baseUrl, c, async (_, page) => {
-          const stats = await danmakuFrames(page, baseUrl)
-          add(`frames per second, ${DANMAKU} danmaku`, 'fps', stats.fps)
-          add(`frames over ${LONG_FRAME_MS} ms, ${DANMAKU} danmaku`, 'count', stats.longFrames)
-          add(`danmaku in flight at the end`, 'count', stats.inFlight)
-        })
+        const addFrames = (stats: FrameStats & { inFlight: number }, variant: string) => {
+          add(`frames per second, ${DANMAKU} danmaku`, 'fps', stats.fps, variant)
+          add(`frames over ${LONG_FRAME_MS} ms, ${DANMAKU} danmaku`, 'count', stats.longFrames, variant)
+          add(`danmaku in flight at the end`, 'count', stats.inFlight, variant)
+        }
+        // The two engines take turns going first.
+        const engines = [
+          () =>
+            measured(browser, baseUrl, c, async (_, page) =>
+              addFrames(await danmakuFrames(page, baseUrl), 'app'),
+            ),
+          () =>
+            measured(
+              browser,
+              baseUrl,
+              c,
+              async (_, page) => addFrames(await peerFrames(page, baseUrl), PEER),
+              false,
+            ),
+        ]
+        for (const engine of run % 2 ? engines.reverse() : engines) await engine()
         await measured(browser, baseUrl, c, async (context, page) => {
           add('frames dropped, bar drag', 'count', await barDragFrames(context, page, baseUrl))
         })
@@ -222,8 +253,9 @@ export const player: Bench = {
     }
     return {
       samples,
+      reference: PEER,
       notes: [
-        `frames counted for ${MEASURE_MS / 1000} s once all ${DANMAKU} danmaku took off together`,
+        `frames counted for ${MEASURE_MS / 1000} s once all ${DANMAKU} danmaku took off together; the ratio is to the ${PEER}'s canvas engine (2.0.10) with the same comments, font and pixel ratio over a video of the picture's size`,
         `a drag is ${DRAG_MOVES} touch moves, one a frame; a frame dropped is a 60 Hz frame not drawn`,
       ],
     }

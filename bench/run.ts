@@ -73,6 +73,7 @@ async function buildAll(outDir: string): Promise<void> {
         input: {
           bare: path.join(ROOT, 'bench', 'pages', 'bare.html'),
           hls: path.join(ROOT, 'bench', 'pages', 'hls.html'),
+          danmaku: path.join(ROOT, 'bench', 'pages', 'danmaku.html'),
         },
       },
     },

@@ -5,6 +5,7 @@ import { createStore } from 'vuex'
 import { createDanmu, type DanmakuItem, type DanmuDeps } from '@/store/modules/danmu'
 import DanmuLayer from './danmu.vue'
 import { cubicBezier, FLIGHT_MS, flightX, laneTop, type FlyingItem } from './danmu-flight'
+import { makeSprite } from './danmu-sprite'
 
 /** A frame clock the test moves by hand. */
 const clock = vi.hoisted(() => ({
@@ -135,5 +136,97 @@ describe('danmaku flight', () => {
     // The curve is the browser's "ease": 80.24 % of the way at half the time.
     expect(cubicBezier(0.25, 0.1, 0.25, 1)(0.5)).toBeCloseTo(0.8024, 4)
     expect(flightX(FLIGHT_MS / 2, 400)).toBeCloseTo(400 - 1200 * 0.8024, 0)
+  })
+})
+
+describe('danmaku batch bitmap', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** A 2D context that keeps the row each text was drawn on, and a count of the bitmap's clears. */
+  function recordingCanvas() {
+    const drawn: Array<{ text: string; row: number; fill: string }> = []
+    let row = 0
+    let clears = 0
+    const ctx = {
+      measureText: (text: string) => ({ width: text.length * 10 }),
+      setTransform: (_a: number, _b: number, _c: number, _d: number, _e: number, f: number) => (row = f),
+      clearRect: () => clears++,
+      strokeText: () => undefined,
+      fillText(this: { fillStyle: string }, text: string) {
+        drawn.push({ text, row, fill: this.fillStyle })
+      },
+      beginPath: () => undefined,
+      roundRect: () => undefined,
+      fill: () => undefined,
+      stroke: () => undefined,
+      save: () => undefined,
+      restore: () => undefined,
+      arc: () => undefined,
+      clip: () => undefined,
+      drawImage: () => undefined,
+      fillStyle: '',
+    }
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      ctx as unknown as CanvasRenderingContext2D,
+    )
+    return { drawn, clears: () => clears }
+  }
+
+  it('draws each item of a batch at its own lane, in list order, on whole device rows', () => {
+    const { drawn } = recordingCanvas()
+    const sprite = makeSprite(
+      [
+        { time: 1, text: 'a', top: 93 },
+        { time: 1, text: 'bb', top: 1.3, color: '#ffd83b' },
+        { time: 1, text: 'ccc', top: 40 },
+      ],
+      2,
+      () => undefined,
+    )!
+    // From the top lane's first device row to the end of the lowest item.
+    expect(sprite.y).toBe(3)
+    expect(sprite.canvas.height).toBe(93 * 2 + 40 - 3)
+    expect(drawn).toEqual([
+      { text: 'a', row: 93 * 2 - 3, fill: '#fff' },
+      { text: 'bb', row: 0, fill: '#ffd83b' },
+      { text: 'ccc', row: 80 - 3, fill: '#fff' },
+    ])
+    // The widest item sets the width: "ccc" is 30 px of text and its margins.
+    expect(sprite.width).toBe(34)
+    expect(sprite.canvas.width).toBe(68)
+  })
+
+  it('draws the batch again once for all the avatars that loaded since the last frame', () => {
+    const images: Array<{ onload: () => void }> = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        naturalWidth = 8
+        naturalHeight = 8
+        onload = () => undefined
+        constructor() {
+          images.push(this)
+        }
+      },
+    )
+    const { drawn, clears } = recordingCanvas()
+    const loaded = vi.fn()
+    const sprite = makeSprite(
+      [
+        { time: 1, text: 'a', top: 10, avatar: '/a.png' },
+        { time: 1, text: 'b', top: 50, avatar: '/b.png' },
+      ],
+      1,
+      loaded,
+    )!
+    expect(clears()).toBe(1)
+    sprite.refresh()
+    expect(clears()).toBe(1)
+    for (const img of images) img.onload()
+    expect(loaded).toHaveBeenCalledTimes(2)
+    sprite.refresh()
+    sprite.refresh()
+    expect(clears()).toBe(2)
+    expect(drawn.map((d) => d.text)).toEqual(['a', 'b', 'a', 'b'])
   })
 })
