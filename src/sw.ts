@@ -1,13 +1,11 @@
 // The app's service worker. It answers "/_downloads/..." from the private file system, with byte ranges, so a
 // video element or hls.js plays an offline copy by its local address; it keeps the built app's files
-// (Workbox's precache, the list written in by the build), so the app opens without a network; and it keeps the
-// last good reply of the start-up calls that are the same for every user, so a start without a network still
-// draws the tab host. Every other server call and online media always go to the network.
+// (Workbox's precache, the list written in by the build), so the app opens without a network. Server calls and
+// online media always go to the network.
 //
 // A new version installs beside the one in use and waits: the open app keeps the files it was built with until
 // it reloads (it offers that once the new version is waiting) or all its tabs are closed.
 import { clientsClaim } from 'workbox-core'
-import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -15,9 +13,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
-import { NetworkFirst } from 'workbox-strategies'
-import { endpointUrl } from '@/config'
-import { SHARED_CALLS, SW_MESSAGES } from '@/platform/offline-messages'
+import { SW_MESSAGES } from '@/platform/offline-messages'
 
 interface ExtendableEvent extends Event {
   waitUntil(p: Promise<unknown>): void
@@ -78,17 +74,6 @@ cleanupOutdatedCaches()
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL(`${SHELL}index.html`), {
     denylist: [/\/_downloads\//, /\/api\//, /\/media\//],
-  }),
-)
-
-/** Addresses of the shared start-up calls; the kept reply is per address and query. */
-const SHARED_ADDRESSES = new Set(SHARED_CALLS.map((key) => new URL(endpointUrl(key), sw.location.href).href))
-
-registerRoute(
-  ({ url }) => SHARED_ADDRESSES.has(url.origin + url.pathname),
-  new NetworkFirst({
-    cacheName: 'vistrel-shared-replies',
-    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
   }),
 )
 
