@@ -76,6 +76,35 @@ before(async () => {
 })
 after(() => app?.close())
 
+/** Caches the first episode of each named source of the title from its detail page; waits until all are done. */
+async function cacheEpisodes(page: Page, sources: string[]) {
+  await page.evaluate(
+    (id) =>
+      (
+        window as unknown as { __vistrel: { store: { dispatch(n: string, p: unknown): unknown } } }
+      ).__vistrel.store.dispatch('goto', { url: '/pages/detail/mov-detail', param: id }),
+    VOD,
+  )
+  await page.locator(DETAIL).locator('[data-detail-cache]').click()
+  const popup = page.locator('[data-cache-popup]')
+  await popup.waitFor({ state: 'visible' })
+  for (const source of sources) {
+    await popup.locator('[data-cache-source]').filter({ hasText: source }).click()
+    const first = popup.locator('[data-cache-episode]').first()
+    await first.click()
+    await page.locator('.toast-layer__text').filter({ hasText: '加入缓存列表' }).waitFor()
+    await first.locator('text=已缓存').waitFor()
+  }
+  await page.waitForFunction(
+    (n) => {
+      const list = JSON.parse(localStorage.getItem('vistrel:M3U8DownLoad') ?? '[]') as string[]
+      return list.length === n && list.every((t) => t.split('_|_')[8] === '1')
+    },
+    sources.length,
+    { timeout: 20000 },
+  )
+}
+
 describe('caching from the detail page', () => {
   it('caches an HLS and an MP4 episode; both reach state 1 with their files and show "已缓存"', async () => {
     const { page, context, assertNoErrors } = await openApp(suite.browser, app.baseUrl, {
@@ -83,32 +112,7 @@ describe('caching from the detail page', () => {
     })
     try {
       await logIn(page, 'vip')
-      await page.evaluate(
-        (id) =>
-          (
-            window as unknown as { __vistrel: { store: { dispatch(n: string, p: unknown): unknown } } }
-          ).__vistrel.store.dispatch('goto', { url: '/pages/detail/mov-detail', param: id }),
-        VOD,
-      )
-      const detail = page.locator(DETAIL)
-      await detail.locator('[data-detail-cache]').click()
-      const popup = page.locator('[data-cache-popup]')
-      await popup.waitFor({ state: 'visible' })
-      for (const source of ['极速线路', 'MP4线路']) {
-        await popup.locator('[data-cache-source]').filter({ hasText: source }).click()
-        const first = popup.locator('[data-cache-episode]').first()
-        await first.click()
-        await page.locator('.toast-layer__text').filter({ hasText: '加入缓存列表' }).waitFor()
-        await first.locator('text=已缓存').waitFor()
-      }
-      await page.waitForFunction(
-        () => {
-          const list = JSON.parse(localStorage.getItem('vistrel:M3U8DownLoad') ?? '[]') as string[]
-          return list.length === 2 && list.every((t) => t.split('_|_')[8] === '1')
-        },
-        null,
-        { timeout: 20000 },
-      )
+      await cacheEpisodes(page, ['极速线路', 'MP4线路'])
       const records = await storedRecords(page)
       const hls = records.find((r) => r.tsID > 0)
       const mp4 = records.find((r) => r.tsID === 0)
@@ -129,34 +133,6 @@ describe('caching from the detail page', () => {
     }
   })
 })
-
-/** Caches the first episode of each named source of the title from its detail page; waits until all are done. */
-async function cacheEpisodes(page: Page, sources: string[]) {
-  await page.evaluate(
-    (id) =>
-      (
-        window as unknown as { __vistrel: { store: { dispatch(n: string, p: unknown): unknown } } }
-      ).__vistrel.store.dispatch('goto', { url: '/pages/detail/mov-detail', param: id }),
-    VOD,
-  )
-  await page.locator(DETAIL).locator('[data-detail-cache]').click()
-  const popup = page.locator('[data-cache-popup]')
-  await popup.waitFor({ state: 'visible' })
-  for (const source of sources) {
-    await popup.locator('[data-cache-source]').filter({ hasText: source }).click()
-    const first = popup.locator('[data-cache-episode]').first()
-    await first.click()
-    await first.locator('text=已缓存').waitFor()
-  }
-  await page.waitForFunction(
-    (n) => {
-      const list = JSON.parse(localStorage.getItem('vistrel:M3U8DownLoad') ?? '[]') as string[]
-      return list.length === n && list.every((t) => t.split('_|_')[8] === '1')
-    },
-    sources.length,
-    { timeout: 20000 },
-  )
-}
 
 describe('starting without a network', () => {
   it('draws the tab host from the kept replies, says the home tab needs the network, plays the copies, and loads again online', async () => {

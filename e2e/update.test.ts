@@ -121,7 +121,7 @@ describe('a new version while the app is open', () => {
 })
 
 describe('the first version', () => {
-  it('controls a page reloaded while it was still installing', async () => {
+  it('controls a page reloaded while it was still installing, and answers each kept page as itself', async () => {
     await serve(DEFAULT_DIST_DIR)
     const baseUrl = `http://127.0.0.1:${(server!.server.address() as AddressInfo).port}`
     const { page, context, assertNoErrors } = await openApp(browser, baseUrl)
@@ -132,6 +132,17 @@ describe('the first version', () => {
       await page.reload()
       await page.waitForFunction(() => Boolean((window as unknown as { __vistrel?: unknown }).__vistrel))
       await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller), null, { timeout: 20000 })
+      // The background page takes its source in the query, and is still the background page.
+      const title = await page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const frame = document.createElement('iframe')
+            frame.src = '/hybrid/html/bg.html?sourceUrl=&sourceType='
+            frame.onload = () => resolve(frame.contentDocument?.title ?? '')
+            document.body.append(frame)
+          }),
+      )
+      assert.equal(title, '背景网页')
       assertNoErrors()
     } finally {
       await context.close()

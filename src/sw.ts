@@ -67,7 +67,8 @@ sw.addEventListener('fetch', (event) => {
   event.stopImmediatePropagation()
 })
 
-precacheAndRoute(MANIFEST)
+// A kept file is the same whatever its query says (the background page takes its source in the query).
+precacheAndRoute(MANIFEST, { ignoreURLParametersMatching: [/./] })
 cleanupOutdatedCaches()
 
 // Every page address of the app is the app itself (the server answers them all with index.html).
