@@ -30,6 +30,7 @@ interface WorkerScope {
   location: Location
   /** Replaced by the build with the list of the app's files and their revisions (named once, as it is). */
   __WB_MANIFEST: Array<PrecacheEntry | string>
+  addEventListener(type: 'activate', fn: (e: ExtendableEvent) => void): void
   addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void
   addEventListener(type: 'message', fn: (e: MessageEvent) => void): void
   skipWaiting(): Promise<void>
@@ -37,8 +38,7 @@ interface WorkerScope {
 }
 
 declare const self: WorkerScope
-const sw = self
-const SHELL = new URL('./', sw.location.href).pathname
+const SHELL = new URL('./', self.location.href).pathname
 const MANIFEST = self.__WB_MANIFEST
 
 /** A path under the downloads folder, made only of file-name characters: nothing can climb out of it. */
@@ -58,9 +58,9 @@ const TYPES: Record<string, string> = {
 }
 
 // First of the fetch listeners: an offline copy is answered here and never reaches Workbox's routes.
-sw.addEventListener('fetch', (event) => {
+self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url)
-  if (url.origin !== sw.location.origin) return
+  if (url.origin !== self.location.origin) return
   const path = url.pathname.slice(SHELL.length)
   if (!url.pathname.startsWith(SHELL) || !path.startsWith('_downloads/')) return
   event.respondWith(serveDownload(event.request, path))
@@ -70,6 +70,16 @@ sw.addEventListener('fetch', (event) => {
 // A kept file is the same whatever its query says (the background page takes its source in the query).
 precacheAndRoute(MANIFEST, { ignoreURLParametersMatching: [/./] })
 cleanupOutdatedCaches()
+// The cache of the worker before this one, which kept the app's files on its own.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) =>
+        Promise.all(keys.filter((k) => k.startsWith('vistrel-app-')).map((k) => caches.delete(k))),
+      ),
+  )
+})
 
 // Every page address of the app is the app itself (the server answers them all with index.html).
 registerRoute(
@@ -89,11 +99,11 @@ function versionOf(manifest: Array<PrecacheEntry | string>): string {
 }
 const VERSION = versionOf(MANIFEST)
 
-sw.addEventListener('message', (event) => {
+self.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type
-  if (type === SW_MESSAGES.skipWaiting) void sw.skipWaiting()
+  if (type === SW_MESSAGES.skipWaiting) void self.skipWaiting()
   // A page that started while this worker was still installing may have missed the claim at activation.
-  else if (type === SW_MESSAGES.claim) event.waitUntil(sw.clients.claim())
+  else if (type === SW_MESSAGES.claim) event.waitUntil(self.clients.claim())
   else if (type === SW_MESSAGES.version) event.ports[0]?.postMessage(VERSION)
 })
 
