@@ -31,7 +31,7 @@ export function registerOfflineWorker(opts: OfflineWorkerOptions = {}): void {
     if (hadController || reloadAsked) location.reload()
   })
 
-  workbox.addEventListener('waiting', () => void offerUpdate())
+  workbox.addEventListener('waiting', () => void offerUpdate().catch(() => undefined))
   async function offerUpdate() {
     const waiting = (await container.getRegistration(import.meta.env.BASE_URL))?.waiting
     if (!waiting || !opts.onUpdateWaiting) return
