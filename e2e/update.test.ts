@@ -30,8 +30,9 @@ async function serve(distDir: string, port = 0): Promise<number> {
 before(async () => {
   // The second version: the same app with another version number, so some of its files differ.
   secondBuild = await mkdtemp(path.join(tmpdir(), 'vistrel-update-'))
-  const kept = { ...process.env }
-  Object.assign(process.env, { VITE_DEBUG_HANDLE: '1', VITE_APP_VERSION: '9.9.9' })
+  const settings: Record<string, string> = { VITE_DEBUG_HANDLE: '1', VITE_APP_VERSION: '9.9.9' }
+  const kept = Object.keys(settings).map((name) => [name, process.env[name]] as const)
+  Object.assign(process.env, settings)
   try {
     await build({
       configFile: path.join(ROOT, 'vite.config.ts'),
@@ -40,7 +41,10 @@ before(async () => {
       build: { outDir: secondBuild, emptyOutDir: true },
     })
   } finally {
-    process.env = kept
+    for (const [name, value] of kept) {
+      if (value === undefined) delete process.env[name]
+      else process.env[name] = value
+    }
   }
   browser = await launchBrowser()
 })
