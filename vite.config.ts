@@ -2,9 +2,9 @@ import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen, precompress, vuexWithoutDevtools } from './build/first-screen.ts'
 import { rpxPostcss } from './build/rpx.ts'
-import { serviceWorker } from './build/sw-plugin.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
@@ -45,7 +45,19 @@ export default defineConfig({
       chunks: ['src/pages/layout/index.vue', 'src/pages/home/home-tab.vue'],
     }),
     precompress(),
-    serviceWorker(fileURLToPath(new URL('./src/sw.ts', import.meta.url))),
+    // The service worker (src/sw.ts) built on its own, with the list of the app's files written into it.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,ttf,woff2,png,svg,jpg,webp,json,webmanifest,wasm}'],
+        // Fingerprinted: a changed file has a new name, so its address needs no revision.
+        dontCacheBustURLsMatching: /^assets\//,
+      },
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

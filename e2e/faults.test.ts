@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { drag, logIn, openApp, useAppAndBrowser } from './harness'
+import { drag, forgetKeptReplies, logIn, openApp, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
 
@@ -94,7 +94,11 @@ const CALLS: Call[] = [
     name: 'configuration',
     url: '**/api/getAppConfig*',
     faults: JSON_FAULTS,
-    ask: async (page) => void (await page.reload()),
+    // A start that has never had the reply: a kept one would stand in for the failed call.
+    ask: async (page) => {
+      await forgetKeptReplies(page)
+      await page.reload()
+    },
     failed: (page) => page.locator('[data-layout-empty]').waitFor({ state: 'visible' }),
     retry: (page) => page.locator('[data-layout-retry]').click(),
     back: (page) => page.locator(TABS).first().waitFor({ state: 'visible' }),
@@ -121,7 +125,11 @@ const CALLS: Call[] = [
     name: 'categories',
     url: '**/api/v10getType*',
     faults: JSON_FAULTS,
-    ask: async (page) => void (await page.reload()),
+    // A start that has never had the reply: a kept one would stand in for the failed call.
+    ask: async (page) => {
+      await forgetKeptReplies(page)
+      await page.reload()
+    },
     failed: async (page, fault) => {
       const view = page.locator('[data-home-failed]')
       await view.waitFor({ state: 'visible' })

@@ -213,6 +213,17 @@ export async function logIn(page: Page, user: 'demo' | 'vip' = 'demo'): Promise<
   assert.equal(loggedIn, user, 'the app did not pick up the logged-in user')
 }
 
+/**
+ * Forgets the start-up replies the app keeps for a start without a network, so that the next start is one that
+ * has never had them (the app keeps them under its storage prefix as `keptReply:<call>?<query>`).
+ */
+export function forgetKeptReplies(page: Page): Promise<void> {
+  return page.evaluate((prefix) => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith(`${prefix}keptReply:`)) localStorage.removeItem(key)
+  }, STORAGE_PREFIX)
+}
+
 /** The detail page's selector. */
 export const DETAIL = '[data-page="pages/detail/mov-detail"]'
 

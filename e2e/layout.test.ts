@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { openApp, useAppAndBrowser } from './harness'
+import { forgetKeptReplies, openApp, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
 
@@ -133,10 +133,11 @@ describe('tab host', () => {
     }
   })
 
-  it('with the server unreachable the bar stays empty and the consent modal still shows', async () => {
+  it('with the server unreachable and no kept configuration the bar stays empty and the consent modal still shows', async () => {
     const { page, context } = await openApp(suite.browser, suite.server.baseUrl)
     try {
       await page.route('**/api/**', (route) => route.abort('connectionrefused'))
+      await forgetKeptReplies(page)
       await page.reload()
       await consent(page).waitFor({ state: 'visible' })
       assert.equal(await page.locator('.tab-bar__item').count(), 0)

@@ -1,5 +1,6 @@
 // Offline caching in Chromium: episodes cached from the detail page's cache popup, copies played offline by
-// their local addresses through the service worker, and a download that a reload interrupts.
+// their local addresses through the service worker, a download that a reload interrupts, and the app started
+// again without a network.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
@@ -75,6 +76,35 @@ before(async () => {
 })
 after(() => app?.close())
 
+/** Caches the first episode of each named source of the title from its detail page; waits until all are done. */
+async function cacheEpisodes(page: Page, sources: string[]) {
+  await page.evaluate(
+    (id) =>
+      (
+        window as unknown as { __vistrel: { store: { dispatch(n: string, p: unknown): unknown } } }
+      ).__vistrel.store.dispatch('goto', { url: '/pages/detail/mov-detail', param: id }),
+    VOD,
+  )
+  await page.locator(DETAIL).locator('[data-detail-cache]').click()
+  const popup = page.locator('[data-cache-popup]')
+  await popup.waitFor({ state: 'visible' })
+  for (const source of sources) {
+    await popup.locator('[data-cache-source]').filter({ hasText: source }).click()
+    const first = popup.locator('[data-cache-episode]').first()
+    await first.click()
+    await page.locator('.toast-layer__text').filter({ hasText: '加入缓存列表' }).waitFor()
+    await first.locator('text=已缓存').waitFor()
+  }
+  await page.waitForFunction(
+    (n) => {
+      const list = JSON.parse(localStorage.getItem('vistrel:M3U8DownLoad') ?? '[]') as string[]
+      return list.length === n && list.every((t) => t.split('_|_')[8] === '1')
+    },
+    sources.length,
+    { timeout: 20000 },
+  )
+}
+
 describe('caching from the detail page', () => {
   it('caches an HLS and an MP4 episode; both reach state 1 with their files and show "已缓存"', async () => {
     const { page, context, assertNoErrors } = await openApp(suite.browser, app.baseUrl, {
@@ -82,32 +112,7 @@ describe('caching from the detail page', () => {
     })
     try {
       await logIn(page, 'vip')
-      await page.evaluate(
-        (id) =>
-          (
-            window as unknown as { __vistrel: { store: { dispatch(n: string, p: unknown): unknown } } }
-          ).__vistrel.store.dispatch('goto', { url: '/pages/detail/mov-detail', param: id }),
-        VOD,
-      )
-      const detail = page.locator(DETAIL)
-      await detail.locator('[data-detail-cache]').click()
-      const popup = page.locator('[data-cache-popup]')
-      await popup.waitFor({ state: 'visible' })
-      for (const source of ['极速线路', 'MP4线路']) {
-        await popup.locator('[data-cache-source]').filter({ hasText: source }).click()
-        const first = popup.locator('[data-cache-episode]').first()
-        await first.click()
-        await page.locator('.toast-layer__text').filter({ hasText: '加入缓存列表' }).waitFor()
-        await first.locator('text=已缓存').waitFor()
-      }
-      await page.waitForFunction(
-        () => {
-          const list = JSON.parse(localStorage.getItem('vistrel:M3U8DownLoad') ?? '[]') as string[]
-          return list.length === 2 && list.every((t) => t.split('_|_')[8] === '1')
-        },
-        null,
-        { timeout: 20000 },
-      )
+      await cacheEpisodes(page, ['极速线路', 'MP4线路'])
       const records = await storedRecords(page)
       const hls = records.find((r) => r.tsID > 0)
       const mp4 = records.find((r) => r.tsID === 0)
@@ -123,6 +128,73 @@ describe('caching from the detail page', () => {
       )
       assert.equal(mp4Records.length, 1)
       assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('starting without a network', () => {
+  it('draws the tab host from the kept replies, says the home tab needs the network, plays the copies, and loads again online', async () => {
+    const { page, context, errors } = await openApp(suite.browser, app.baseUrl, {
+      storage: { permissionAgree: true },
+    })
+    try {
+      await logIn(page, 'vip')
+      await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller), null, {
+        timeout: 20000,
+      })
+      const tabs = page.locator('[data-tab]')
+      const online = await tabs.allTextContents()
+      assert.equal(online.length, 9)
+      await cacheEpisodes(page, ['极速线路', 'MP4线路'])
+
+      await context.setOffline(true)
+      await page.reload()
+      await page.waitForFunction(() => Boolean((window as unknown as { __vistrel?: unknown }).__vistrel))
+      await page.locator('[data-tab="home"]').waitFor()
+      assert.deepEqual(await tabs.allTextContents(), online, 'every tab of the bar is drawn')
+      const home = page.locator('[data-tab-page="home"]')
+      await home.locator('[data-recommend-failed]').waitFor({ timeout: 10000 })
+      assert.match(await home.locator('[data-recommend-failed]').innerText(), /网络/)
+      assert.equal(await home.locator('.no-data[data-state="loading"]:visible').count(), 0, 'no spinner')
+
+      await page.locator('[data-tab="me"]').click()
+      await page.locator('[data-me-name]').filter({ hasText: /\S/ }).waitFor()
+      await page.locator('[data-me-tab]').getByText('离线缓存').click()
+      const manager = page.locator('[data-page="pages/me/download/index"]')
+      await manager.locator('.tabs__name', { hasText: '已完成' }).click()
+      const rows = manager.locator('[data-downloaded-list] [data-download-row]')
+      await rows.nth(1).waitFor()
+      assert.equal(await rows.count(), 2)
+      const video = '[data-downloaded-list] [data-super-video] video'
+      for (const i of [0, 1]) {
+        const before = await page.evaluate(
+          (v) => document.querySelector<HTMLVideoElement>(v)?.currentSrc ?? '',
+          video,
+        )
+        await rows.nth(i).click()
+        await page.waitForFunction(
+          ([v, src]) => {
+            const el = document.querySelector<HTMLVideoElement>(v)
+            return !!el && el.currentSrc !== src && el.currentTime > 1
+          },
+          [video, before] as const,
+          { timeout: 15000 },
+        )
+      }
+      await context.setOffline(false)
+      await page.keyboard.press('Escape')
+      await page.locator('[data-tab="home"]').click()
+      // Back online, the home tab loads on its own.
+      await home.locator('[data-section]').first().waitFor({ timeout: 15000 })
+      assert.equal(await home.locator('[data-recommend-failed]').count(), 0)
+      const offline = /net::ERR_INTERNET_DISCONNECTED/
+      assert.deepEqual(
+        errors.filter((e) => !offline.test(e)),
+        [],
+        'nothing but the failed requests of the offline start',
+      )
     } finally {
       await context.close()
     }

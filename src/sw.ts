@@ -1,10 +1,19 @@
 // The app's service worker. It answers "/_downloads/..." from the private file system, with byte ranges, so a
-// video element or hls.js plays an offline copy by its local address; and it keeps the built app's files, so
-// the app opens and its pages load without a network. Server calls and online media always go to the network.
-// Built on its own by build/sw-plugin.ts, which writes the list of the app's files into it; it imports nothing.
-
-declare const __PRECACHE__: string[]
-declare const __SW_VERSION__: string
+// video element or hls.js plays an offline copy by its local address; it keeps the built app's files
+// (Workbox's precache, the list written in by the build), so the app opens without a network. Server calls and
+// online media always go to the network.
+//
+// A new version installs beside the one in use and waits: the open app keeps the files it was built with until
+// it reloads (it offers that once the new version is waiting) or all its tabs are closed.
+import { clientsClaim } from 'workbox-core'
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching'
+import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { SW_MESSAGES } from '@/platform/offline-messages'
 
 interface ExtendableEvent extends Event {
   waitUntil(p: Promise<unknown>): void
@@ -13,18 +22,24 @@ interface FetchEvent extends ExtendableEvent {
   request: Request
   respondWith(r: Promise<Response> | Response): void
 }
+interface MessageEvent extends ExtendableEvent {
+  data: unknown
+  ports: readonly MessagePort[]
+}
 interface WorkerScope {
   location: Location
-  addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEvent) => void): void
+  /** Replaced by the build with the list of the app's files and their revisions (named once, as it is). */
+  __WB_MANIFEST: Array<PrecacheEntry | string>
+  addEventListener(type: 'activate', fn: (e: ExtendableEvent) => void): void
   addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void
+  addEventListener(type: 'message', fn: (e: MessageEvent) => void): void
   skipWaiting(): Promise<void>
   clients: { claim(): Promise<void> }
 }
 
-const sw = self as unknown as WorkerScope
-const CACHE_PREFIX = 'vistrel-app-'
-const CACHE = CACHE_PREFIX + __SW_VERSION__
-const SHELL = new URL('./', sw.location.href).pathname
+declare const self: WorkerScope
+const SHELL = new URL('./', self.location.href).pathname
+const MANIFEST = self.__WB_MANIFEST
 
 /** A path under the downloads folder, made only of file-name characters: nothing can climb out of it. */
 const DOWNLOAD_PATH = /^_downloads(?:\/[\w-][\w.-]*)+$/
@@ -42,67 +57,59 @@ const TYPES: Record<string, string> = {
   key: 'application/octet-stream',
 }
 
-sw.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      // One by one: a file that fails to load must not keep the others out.
-      .then((cache) => Promise.all(__PRECACHE__.map((url) => cache.add(url).catch(() => undefined))))
-      .then(() => sw.skipWaiting()),
-  )
+// First of the fetch listeners: an offline copy is answered here and never reaches Workbox's routes.
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url)
+  if (url.origin !== self.location.origin) return
+  const path = url.pathname.slice(SHELL.length)
+  if (!url.pathname.startsWith(SHELL) || !path.startsWith('_downloads/')) return
+  event.respondWith(serveDownload(event.request, path))
+  event.stopImmediatePropagation()
 })
 
-sw.addEventListener('activate', (event) => {
+// A kept file is the same whatever its query says (the background page takes its source in the query).
+precacheAndRoute(MANIFEST, { ignoreURLParametersMatching: [/./] })
+cleanupOutdatedCaches()
+// The cache of the worker before this one, which kept the app's files on its own.
+self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
       .then((keys) =>
-        Promise.all(
-          keys.filter((k) => k.startsWith(CACHE_PREFIX) && k !== CACHE).map((k) => caches.delete(k)),
-        ),
-      )
-      .then(() => sw.clients.claim()),
+        Promise.all(keys.filter((k) => k.startsWith('vistrel-app-')).map((k) => caches.delete(k))),
+      ),
   )
 })
 
-sw.addEventListener('fetch', (event) => {
-  const request = event.request
-  const url = new URL(request.url)
-  if (url.origin !== sw.location.origin) return
-  const path = url.pathname.slice(SHELL.length)
-  if (path.startsWith('_downloads/')) {
-    event.respondWith(serveDownload(request, path))
-    return
+// Every page address of the app is the app itself (the server answers them all with index.html).
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL(`${SHELL}index.html`), {
+    denylist: [/\/_downloads\//, /\/api\//, /\/media\//],
+  }),
+)
+
+/** Short, stable name of this version: the same list of files and revisions gives the same name. */
+function versionOf(manifest: Array<PrecacheEntry | string>): string {
+  let hash = 0x811c9dc5
+  for (const ch of JSON.stringify(manifest)) {
+    hash ^= ch.charCodeAt(0)
+    hash = Math.imul(hash, 0x01000193) >>> 0
   }
-  if (request.method !== 'GET' || path.startsWith('api/') || path.startsWith('media/')) return
-  if (request.mode === 'navigate') {
-    event.respondWith(openPage(request))
-    return
-  }
-  event.respondWith(appFile(request))
+  return hash.toString(16).padStart(8, '0')
+}
+const VERSION = versionOf(MANIFEST)
+
+self.addEventListener('message', (event) => {
+  const type = (event.data as { type?: unknown } | null)?.type
+  if (type === SW_MESSAGES.skipWaiting) void self.skipWaiting()
+  // A page that started while this worker was still installing may have missed the claim at activation.
+  else if (type === SW_MESSAGES.claim) event.waitUntil(self.clients.claim())
+  else if (type === SW_MESSAGES.version) event.ports[0]?.postMessage(VERSION)
 })
 
-/** Pages: the network's answer when there is one (and kept), the kept app otherwise. */
-async function openPage(request: Request): Promise<Response> {
-  const cache = await caches.open(CACHE)
-  try {
-    const response = await fetch(request)
-    if (response.ok) void cache.put(SHELL, response.clone())
-    return response
-  } catch {
-    return (await cache.match(SHELL)) ?? (await cache.match(request)) ?? Response.error()
-  }
-}
-
-/** The app's own files: kept ones at once, others fetched and kept. */
-async function appFile(request: Request): Promise<Response> {
-  const cache = await caches.open(CACHE)
-  const kept = await cache.match(request, { ignoreSearch: false })
-  if (kept) return kept
-  const response = await fetch(request)
-  if (response.ok && response.type === 'basic') void cache.put(request, response.clone())
-  return response
-}
+// The first version takes the pages already open; a later one only ever activates once none of the old is left
+// or the app has asked for it, and then the pages reload.
+clientsClaim()
 
 async function openFile(path: string): Promise<File | null> {
   const parts = path.split('/')

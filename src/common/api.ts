@@ -1,5 +1,6 @@
 import { endpointUrl, outside, type EndpointKey } from '@/config'
 import { http, type RequestOptions, type ServerReply } from './fetch'
+import { keepLastGood } from './kept-replies'
 
 /**
  * The app's server calls, one function each. A function fixes the method, the address, fixed values and
@@ -33,7 +34,8 @@ type PathParams = Record<string, unknown>
 
 // Calls the pages make
 
-export const getAppConfig = getCall('getAppConfig')
+// The tab host draws from these two: their last good reply is kept for a start without a network.
+export const getAppConfig = keepLastGood('getAppConfig', getCall('getAppConfig'))
 export const checkUpdate = postCall('checkUpdate')
 export const wxLogin = getCall('wxLogin')
 export const Login = postCall('Login')
@@ -43,7 +45,7 @@ export const phoneReg = postCall('phoneReg')
 export const getPhoneLoginCode = postCall('getPhoneLoginCode')
 export const getPhoneRegCode = postCall('getPhoneRegCode')
 export const setUserInfo = postCall('setUserInfo')
-export const getTypeListApi = getCall('v10getType', LIST)
+export const getTypeListApi = keepLastGood('v10getType', getCall('v10getType', LIST))
 export const getListDataApi = getCall('v10Path', LIST)
 export const getDetailDataApi = getCall('v10DetailPath', { cancel: true })
 export const getHitsDataApi = getCall('v10HitsPath', LIST_CANCELLABLE)

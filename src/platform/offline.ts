@@ -1,15 +1,66 @@
-// The service worker that serves offline copies at their local addresses and keeps the app's files.
-// Registered only in a built app (the development server has no `sw.js`).
+// The service worker that serves offline copies at their local addresses, keeps the app's files and the
+// shared start-up replies, and brings new versions in. Registered only in a built app (the development server
+// has no `sw.js`).
+import { messageSW, Workbox } from 'workbox-window'
+import { SW_MESSAGES } from './offline-messages'
+import { storage } from './storage'
 
 const SW_URL = `${import.meta.env.BASE_URL}sw.js`
+/** The version whose reload was last offered: each version is offered once. */
+const OFFERED_KEY = 'swUpdateOffered'
 
-export function registerOfflineWorker(): void {
+export interface OfflineWorkerOptions {
+  /**
+   * A new version is waiting while this app runs the old one; called once per version. `reload` lets the new
+   * version take over and reloads the app on it.
+   */
+  onUpdateWaiting?: (reload: () => void) => void
+}
+
+let registration: ServiceWorkerRegistration | undefined
+
+export function registerOfflineWorker(opts: OfflineWorkerOptions = {}): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
-  const register = () =>
-    navigator.serviceWorker.register(SW_URL, { scope: import.meta.env.BASE_URL }).catch(() => undefined)
-  // After the first screen: the worker's first install fetches the app's files to keep them.
-  if (document.readyState === 'complete') void register()
-  else window.addEventListener('load', () => void register(), { once: true })
+  const container = navigator.serviceWorker
+  const workbox = new Workbox(SW_URL, { scope: import.meta.env.BASE_URL })
+  const hadController = Boolean(container.controller)
+  let reloadAsked = false
+  // A new version took over (asked for here or in another tab): the files this page was built with may be gone.
+  // The first version taking an uncontrolled page changes nothing the page uses.
+  container.addEventListener('controllerchange', () => {
+    if (hadController || reloadAsked) location.reload()
+  })
+
+  workbox.addEventListener('waiting', () => void offerUpdate().catch(() => undefined))
+  async function offerUpdate() {
+    const waiting = (await container.getRegistration(import.meta.env.BASE_URL))?.waiting
+    if (!waiting || !opts.onUpdateWaiting) return
+    const version: unknown = await messageSW(waiting, { type: SW_MESSAGES.version })
+    if (typeof version !== 'string' || storage.get(OFFERED_KEY) === version) return
+    storage.set(OFFERED_KEY, version)
+    opts.onUpdateWaiting(() => {
+      reloadAsked = true
+      waiting.postMessage({ type: SW_MESSAGES.skipWaiting })
+    })
+  }
+
+  // After the first screen (Workbox waits for the page's load): the first install fetches the app's files.
+  void workbox
+    .register()
+    .then((reg) => {
+      registration = reg
+      return container.ready
+    })
+    .then((reg) => {
+      // A page that started while the first worker was installing is not controlled by it yet.
+      if (!container.controller) reg.active?.postMessage({ type: SW_MESSAGES.claim })
+    })
+    .catch(() => undefined)
+}
+
+/** Asks the server whether a new version exists (the browser itself asks only when a page is opened). */
+export function checkForNewVersion(): void {
+  void registration?.update().catch(() => undefined)
 }
 
 /**

@@ -94,6 +94,22 @@ describe('recommendation tab loading', () => {
     expect(t.shown()).toEqual([[1, true]])
   })
 
+  it("a full load whose first section fails keeps the failure's text until one loads; a load-more keeps it", async () => {
+    const t = setup([1, 2])
+    void t.tab.fullLoad()
+    await t.sections.fail(0, '网络连接失败，请检查网络后重试')
+    await t.topics.fail(0)
+    expect(t.tab.failure.value).toBe('网络连接失败，请检查网络后重试')
+    expect(t.tab.refreshing.value).toBe(false)
+    void t.tab.loadMore()
+    await t.sections.fail(0, '请求超时')
+    await t.topics.fail(0)
+    expect(t.tab.failure.value).toBe('网络连接失败，请检查网络后重试')
+    void t.tab.refresh()
+    await t.answer()
+    expect(t.tab.failure.value).toBe('')
+  })
+
   it('keeps category order when the first id is not 1, and drops a load-more a refresh overtook', async () => {
     const t = setup([2, 1, 3])
     void t.tab.fullLoad()

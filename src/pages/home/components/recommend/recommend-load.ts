@@ -3,6 +3,7 @@
 import { ref, shallowRef, toRaw } from 'vue'
 import type { AppStore } from '@/store'
 import { getListDataApi, getTopicDataWithVodApi } from '@/common/api'
+import { MESSAGES } from '@/common/fetch'
 import type { TopicRecord } from '@/components/list-item/types'
 import { mergeTopics } from '@/pages/specialtopic/topics'
 import { events } from '@/platform/events'
@@ -55,6 +56,8 @@ export function useRecommend(deps: RecommendDeps) {
   const movPartList = shallowRef<ShortVideoEntry[]>([])
   /** Renewed with every short-video reply, so the row is drawn afresh. */
   const movKey = ref(0)
+  /** Why the last full load's first section failed; empty once one loads. */
+  const failure = ref('')
 
   let marks: Mark[] = []
   /** Raised by every full load: a section load started before it is dropped when it returns. */
@@ -98,8 +101,12 @@ export function useRecommend(deps: RecommendDeps) {
       try {
         const reply = await deps.fetchList({ mid: 1, page: 1, limit: SECTION_LIMIT, tid: mark.type })
         section.typeList = toRows<VideoItem>(listOf(reply)).filter(isRecord)
-      } catch {
-        // The client has told the user; the section shows an empty row.
+        if (reset) failure.value = ''
+      } catch (reason) {
+        // The client has told the user; the section shows an empty row, or the tab its failure when it has
+        // nothing else to show.
+        if (reset && gen === generation)
+          failure.value = typeof reason === 'string' && reason ? reason : MESSAGES.inBodyError
       }
       if (gen !== generation) return
       try {
@@ -174,7 +181,7 @@ export function useRecommend(deps: RecommendDeps) {
     return sectionLoad('append')
   }
 
-  return { isLoading, refreshing, movPartList, movKey, fullLoad, refresh, loadMore }
+  return { isLoading, refreshing, movPartList, movKey, failure, fullLoad, refresh, loadMore }
 }
 
 /** The tab's calls on the app: the store's lists, the catalogue and the app's configuration event. */
