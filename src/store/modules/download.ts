@@ -8,6 +8,7 @@ import {
   type NativeDownloader,
 } from '@/platform/downloader'
 import { persistFiles, storageEstimate } from '@/platform/files'
+import { $showToast } from '@/libs/plugins'
 import { createDownloadService, type DownloadService } from '@/utils/download/service'
 import type { CacheStartPayload } from '@/utils/download/records'
 
@@ -41,6 +42,7 @@ function serviceOf(state: DownloadState): DownloadService {
     publish: (list) => store?.commit('SET_M3U8_DOWNLOAD_LIST', [...list]),
     onProgress: (time, p) => store?.commit('SET_DOWN_PROGRESS', { time, progress: p }),
     log: (message) => console.warn(message),
+    notify: (text) => void $showToast({ title: text, type: 0 }),
   })
   return service
 }
