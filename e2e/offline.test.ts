@@ -25,7 +25,8 @@ interface OfflineWin {
     records(): Rec[]
     written(time: string): Promise<string[]>
     fetched(): string[]
-    play(time: string, at?: number): Promise<string>
+    play(time: string, at?: number, full?: boolean): Promise<string>
+    audioTracks(): string[]
   }
 }
 
@@ -186,6 +187,58 @@ describe('offline copies on a page of their own', () => {
         '/_downloads/film/900-2-1.mp4',
       )
       await waitAdvancing(page, 4.2)
+      assert.deepEqual(media.slice(before), [], 'nothing was asked of the network')
+      assert.deepEqual(errors, [])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('copies playlists of real-world shapes that each play from /_downloads/ offline, and refuses a live one', async () => {
+    const { page, context, errors, media } = await openFixture()
+    try {
+      const cache = (url: string, nid: number) =>
+        page.evaluate(([u, n]) => (window as unknown as OfflineWin).__offline.cache(u, 910, 1, n), [
+          url,
+          nid,
+        ] as const)
+      const shapes = ['byterange', 'untitled', 'low-latency', 'audio/master']
+      const times: string[] = []
+      for (const [i, shape] of shapes.entries()) times.push(await cache(`/media/shapes/${shape}.m3u8`, i + 1))
+      const live = await cache('/media/shapes/live.m3u8', 9)
+      for (const time of times) await waitDone(page, time)
+      await page.waitForFunction(
+        (t) => (window as unknown as OfflineWin).__offline.records().find((r) => r.time === t)?.state === 2,
+        live,
+      )
+      assert.deepEqual(
+        (await privateFiles(page, '_downloads/film/910')).filter((f) => f.includes('910-1-9')),
+        [],
+        'nothing of the live stream is kept',
+      )
+
+      await context.setOffline(true)
+      const before = media.length
+      for (const [i, time] of times.entries()) {
+        const full = shapes[i] === 'audio/master'
+        assert.equal(
+          await page.evaluate(([t, f]) => (window as unknown as OfflineWin).__offline.play(t, 0, f), [
+            time,
+            full,
+          ] as const),
+          `/_downloads/film/910/910-1-${i + 1}.m3u8`,
+        )
+        await waitAdvancing(page, 0.5)
+        if (full) {
+          // The audio comes from the copied rendition, not from the video's own segments.
+          assert.deepEqual(
+            (await page.evaluate(() => (window as unknown as OfflineWin).__offline.audioTracks())).map(
+              (u) => new URL(u).pathname,
+            ),
+            ['/_downloads/film/910/910-1-4/audio.m3u8'],
+          )
+        }
+      }
       assert.deepEqual(media.slice(before), [], 'nothing was asked of the network')
       assert.deepEqual(errors, [])
     } finally {
