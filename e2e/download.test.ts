@@ -39,6 +39,17 @@ async function cacheSlowEpisodes(page: Page, positions: number[]) {
   }
 }
 
+/** The player of the finished list. */
+const COPY_VIDEO = '[data-downloaded-list] [data-super-video] video'
+
+/** Waits until the finished list's player has played past `seconds`. */
+const playsPast = (page: Page, seconds: number) =>
+  page.waitForFunction(
+    ([sel, s]) => (document.querySelector<HTMLVideoElement>(sel)?.currentTime ?? 0) > s,
+    [COPY_VIDEO, seconds] as const,
+    { timeout: 10000 },
+  )
+
 const copyFiles = (page: Page) =>
   page.evaluate(async (vod) => {
     try {
@@ -94,27 +105,9 @@ describe('download manager', () => {
       await done.waitFor()
       await context.setOffline(true)
       await done.click()
-      const copyTime = () =>
-        page.evaluate(
-          () =>
-            document.querySelector<HTMLVideoElement>('[data-downloaded-list] [data-super-video] video')
-              ?.currentTime ?? 0,
-        )
-      await page.waitForFunction(
-        () =>
-          (document.querySelector<HTMLVideoElement>('[data-downloaded-list] [data-super-video] video')
-            ?.currentTime ?? 0) > 0.3,
-        null,
-        { timeout: 10000 },
-      )
-      const at = await copyTime()
-      await page.waitForFunction(
-        (t) =>
-          (document.querySelector<HTMLVideoElement>('[data-downloaded-list] [data-super-video] video')
-            ?.currentTime ?? 0) > t,
-        at,
-        { timeout: 5000 },
-      )
+      await playsPast(page, 0.3)
+      const at = await page.$eval(COPY_VIDEO, (v) => (v as HTMLVideoElement).currentTime)
+      await playsPast(page, at)
       await context.setOffline(false)
 
       await manager.locator('[data-downloaded-list] [data-download-select]').click()
@@ -202,13 +195,7 @@ describe('download manager', () => {
 
       await manager.locator('.tabs__name', { hasText: '已完成' }).click()
       await manager.locator('[data-downloaded-list] [data-download-row]').first().click()
-      await page.waitForFunction(
-        () =>
-          (document.querySelector<HTMLVideoElement>('[data-downloaded-list] [data-super-video] video')
-            ?.currentTime ?? 0) > 0.3,
-        null,
-        { timeout: 10000 },
-      )
+      await playsPast(page, 0.3)
       assertNoErrors()
     } finally {
       await context.close()

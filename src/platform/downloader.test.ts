@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { createDownloadEngine, DOWNLOAD_NOTICES, DownloadError } from './downloader'
+import { createDownloadEngine, DOWNLOAD_NOTICES, DownloadError, explicitPlaylist } from './downloader'
 import { memoryFiles } from './files'
 import { bytes, fakeNetwork, playlist } from './test-network'
 
@@ -229,5 +229,23 @@ describe('copying real-world playlist shapes', () => {
     })
     expect(net.requests.map((r) => r.url)).toEqual([`${ORIGIN}shapes/live.m3u8`])
     expect(files.data.size).toBe(0)
+  })
+})
+
+describe('byte ranges and titles written out before parsing', () => {
+  it.each([
+    {
+      shape: 'an init section and the ranges after it in one file, CRLF',
+      text: '#EXT-X-MAP:URI="a.mp4",BYTERANGE="720"\r\n#EXTINF:4\r\n#EXT-X-BYTERANGE:1000\r\na.mp4\r\n',
+      out: '#EXT-X-MAP:URI="a.mp4",BYTERANGE="720@0"\n#EXTINF:4,\n#EXT-X-BYTERANGE:1000@720\na.mp4\n',
+    },
+    {
+      shape: 'two resources in turn, one named two ways',
+      text: '#EXT-X-BYTERANGE:10@5\na.ts\n#EXT-X-BYTERANGE:20\nb.ts\n#EXT-X-BYTERANGE:30\n./a.ts',
+      out: '#EXT-X-BYTERANGE:10@5\na.ts\n#EXT-X-BYTERANGE:20@0\nb.ts\n#EXT-X-BYTERANGE:30@15\n./a.ts',
+    },
+    { shape: 'a title kept', text: '#EXTINF:2.5,片头\nx.ts', out: '#EXTINF:2.5,片头\nx.ts' },
+  ])('$shape', ({ text, out }) => {
+    expect(explicitPlaylist(text, 'http://m.test/v/index.m3u8')).toBe(out)
   })
 })
