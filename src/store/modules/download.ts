@@ -1,5 +1,6 @@
 import { markRaw } from 'vue'
 import type { Module, Store } from 'vuex'
+import { $showToast } from '@/libs/plugins'
 import {
   createDownloadEngine,
   createNativeDownloader,
@@ -8,7 +9,6 @@ import {
   type NativeDownloader,
 } from '@/platform/downloader'
 import { persistFiles, storageEstimate } from '@/platform/files'
-import { $showToast } from '@/libs/plugins'
 import { createDownloadService, type DownloadService } from '@/utils/download/service'
 import type { CacheStartPayload } from '@/utils/download/records'
 
