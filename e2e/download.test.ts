@@ -1,5 +1,6 @@
 // The download manager in Chromium: an episode cached from the detail page's cache popup runs on "缓存中",
-// is paused and resumed there, finishes and moves to "已完成", plays from its copy offline, and is deleted.
+// is paused and resumed there, finishes and moves to "已完成", plays from its copy offline, and is deleted;
+// downloads that the private file system refuses to write say so once and finish once it writes again.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
@@ -26,6 +27,29 @@ const record = (page: Page) =>
     return list.map((t) => ({ state: Number(t.split('_|_')[8]), size: Number(t.split('_|_')[9]) }))
   })
 
+/** Caches the episodes of the slowed source from the detail page's cache popup, by their positions. */
+async function cacheSlowEpisodes(page: Page, positions: number[]) {
+  await goto(page, '/pages/detail/mov-detail', VOD)
+  await page.locator('[data-page="pages/detail/mov-detail"] [data-detail-cache]').click()
+  const popup = page.locator('[data-cache-popup]')
+  await popup.locator('[data-cache-source]').filter({ hasText: '慢速线路' }).click()
+  for (const at of positions) {
+    await popup.locator('[data-cache-episode]').nth(at).click()
+    await popup.locator('[data-cache-episode]').nth(at).locator('text=已缓存').waitFor()
+  }
+}
+
+/** The player of the finished list. */
+const COPY_VIDEO = '[data-downloaded-list] [data-super-video] video'
+
+/** Waits until the finished list's player has played past `seconds`. */
+const playsPast = (page: Page, seconds: number) =>
+  page.waitForFunction(
+    ([sel, s]) => (document.querySelector<HTMLVideoElement>(sel)?.currentTime ?? 0) > s,
+    [COPY_VIDEO, seconds] as const,
+    { timeout: 10000 },
+  )
+
 const copyFiles = (page: Page) =>
   page.evaluate(async (vod) => {
     try {
@@ -47,12 +71,7 @@ describe('download manager', () => {
     })
     try {
       await logIn(page, 'vip')
-      await goto(page, '/pages/detail/mov-detail', VOD)
-      await page.locator('[data-page="pages/detail/mov-detail"] [data-detail-cache]').click()
-      const popup = page.locator('[data-cache-popup]')
-      await popup.locator('[data-cache-source]').filter({ hasText: '慢速线路' }).click()
-      await popup.locator('[data-cache-episode]').first().click()
-      await page.locator('.toast-layer__text').filter({ hasText: '加入缓存列表' }).waitFor()
+      await cacheSlowEpisodes(page, [0])
 
       await goto(page, '/pages/me/download/index')
       const manager = page.locator(PAGE)
@@ -86,27 +105,9 @@ describe('download manager', () => {
       await done.waitFor()
       await context.setOffline(true)
       await done.click()
-      const copyTime = () =>
-        page.evaluate(
-          () =>
-            document.querySelector<HTMLVideoElement>('[data-downloaded-list] [data-super-video] video')
-              ?.currentTime ?? 0,
-        )
-      await page.waitForFunction(
-        () =>
-          (document.querySelector<HTMLVideoElement>('[data-downloaded-list] [data-super-video] video')
-            ?.currentTime ?? 0) > 0.3,
-        null,
-        { timeout: 10000 },
-      )
-      const at = await copyTime()
-      await page.waitForFunction(
-        (t) =>
-          (document.querySelector<HTMLVideoElement>('[data-downloaded-list] [data-super-video] video')
-            ?.currentTime ?? 0) > t,
-        at,
-        { timeout: 5000 },
-      )
+      await playsPast(page, 0.3)
+      const at = await page.$eval(COPY_VIDEO, (v) => (v as HTMLVideoElement).currentTime)
+      await playsPast(page, at)
       await context.setOffline(false)
 
       await manager.locator('[data-downloaded-list] [data-download-select]').click()
@@ -115,6 +116,86 @@ describe('download manager', () => {
       await manager.locator('[data-downloaded-list] .no-data').waitFor()
       assert.deepEqual(await record(page), [])
       assert.deepEqual(await copyFiles(page), [])
+      assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('writes refused for want of space: one toast, rows in error, kept files kept; started again, both finish fetching only what they lacked', async () => {
+    const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
+      storage: { permissionAgree: true },
+    })
+    const segments: string[] = []
+    page.on('request', (r) => {
+      if (/\/media\/slow\/.*\.ts/.test(r.url())) segments.push(new URL(r.url()).pathname)
+    })
+    try {
+      await logIn(page, 'vip')
+      // The private file system takes one file, then refuses every write as a full one does; the toasts
+      // shown are counted as the layer draws them.
+      await page.evaluate(() => {
+        const gate = { pass: 1, full: true, toasts: [] as string[] }
+        Object.assign(window, { __gate: gate })
+        const write = FileSystemWritableFileStream.prototype.write
+        FileSystemWritableFileStream.prototype.write = function (
+          this: FileSystemWritableFileStream,
+          ...args
+        ) {
+          if (gate.full && gate.pass-- <= 0)
+            return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+          return write.apply(this, args)
+        } as typeof write
+        new MutationObserver((changes) => {
+          for (const c of changes)
+            for (const n of c.addedNodes) if (n instanceof HTMLElement) gate.toasts.push(n.textContent ?? '')
+        }).observe(document.querySelector('.toast-layer')!, { childList: true })
+      })
+      const gate = () =>
+        page.evaluate(() => (window as unknown as { __gate: { toasts: string[] } }).__gate.toasts)
+      await cacheSlowEpisodes(page, [0, 1])
+
+      await goto(page, '/pages/me/download/index')
+      const manager = page.locator(PAGE)
+      await manager.locator('.tabs__name', { hasText: '缓存中' }).click()
+      const rows = manager.locator('[data-downloading-list] [data-download-row]')
+      await rows.and(page.locator('[data-state="2"]')).nth(1).waitFor({ timeout: 15000 })
+      assert.equal(await rows.filter({ hasText: '下载出错，请重试' }).count(), 2)
+      assert.deepEqual(
+        (await record(page)).map((r) => r.state),
+        [2, 2],
+      )
+      await page.waitForFunction(() =>
+        (window as unknown as { __gate: { toasts: string[] } }).__gate.toasts.some((t) =>
+          t.includes('缓存失败'),
+        ),
+      )
+      const kept = await copyFiles(page)
+      assert.equal(kept.filter((n) => n.endsWith('.m3u8')).length, 0, 'no copy is complete')
+      const fetched = segments.length
+
+      await page.evaluate(() =>
+        Object.assign((window as unknown as { __gate: object }).__gate, { full: false }),
+      )
+      await manager.locator('[data-download-all-toggle]', { hasText: '全部开始' }).click()
+      await rows.first().waitFor({ state: 'detached', timeout: 20000 })
+      assert.deepEqual(
+        (await record(page)).map((r) => r.state),
+        [1, 1],
+      )
+      // Eight segments in both copies; the one written before the storage filled was not fetched again.
+      const files = await copyFiles(page)
+      assert.equal(files.length, 4, files.join(', '))
+      const again = segments.slice(fetched)
+      assert.equal(again.length, 7, again.join(', '))
+      assert.deepEqual(
+        (await gate()).filter((t) => t.includes('缓存失败')),
+        ['缓存失败：存储空间不足'],
+      )
+
+      await manager.locator('.tabs__name', { hasText: '已完成' }).click()
+      await manager.locator('[data-downloaded-list] [data-download-row]').first().click()
+      await playsPast(page, 0.3)
       assertNoErrors()
     } finally {
       await context.close()

@@ -291,18 +291,18 @@ export function useAppAndBrowser(opts: { state?: () => ServerState } = {}): {
 }
 
 /**
- * Builds the fixture page e2e/fixtures/<name>, serves it with the demo server (on `state` when given) and
- * starts one browser for a test file; all of it goes after its tests.
+ * Builds the fixture page e2e/fixtures/<name> (into `distDir`), serves it with the demo server (on `state`
+ * when given) and starts one browser for a test file; all of it goes after its tests.
  */
 export function useFixtureAndBrowser(
   name: string,
   opts: FixtureBuildOptions & { state?: ServerState } = {},
-): { readonly baseUrl: string; readonly browser: Browser } {
-  const suite = {} as { baseUrl: string; browser: Browser }
+): { readonly baseUrl: string; readonly browser: Browser; readonly distDir: string } {
+  const suite = {} as { baseUrl: string; browser: Browser; distDir: string }
   let outDir: string | undefined
   let server: Awaited<ReturnType<typeof buildServer>> | undefined
   before(async () => {
-    outDir = await buildFixture(name, opts)
+    outDir = suite.distDir = await buildFixture(name, opts)
     server = await buildServer({ distDir: outDir, state: opts.state })
     await server.listen({ port: 0, host: '127.0.0.1' })
     suite.baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`

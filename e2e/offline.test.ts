@@ -2,8 +2,14 @@
 // their local addresses through the service worker, a download that a reload interrupts, and the app started
 // again without a network.
 import assert from 'node:assert/strict'
+import { createHash } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+import { MEDIA_DIR } from '../server/routes/media'
 import { logIn, openApp, startApp, useFixtureAndBrowser, type RunningApp } from './harness'
 
 const DETAIL = '[data-page="pages/detail/mov-detail"]'
@@ -26,7 +32,9 @@ interface OfflineWin {
     records(): Rec[]
     written(time: string): Promise<string[]>
     fetched(): string[]
-    play(time: string, at?: number): Promise<string>
+    play(time: string, at?: number, full?: boolean): Promise<string>
+    audioTracks(): string[]
+    store: { dispatch(name: string): unknown }
   }
 }
 
@@ -265,6 +273,58 @@ describe('offline copies on a page of their own', () => {
     }
   })
 
+  it('copies playlists of real-world shapes that each play from /_downloads/ offline, and refuses a live one', async () => {
+    const { page, context, errors, media } = await openFixture()
+    try {
+      const cache = (url: string, nid: number) =>
+        page.evaluate(([u, n]) => (window as unknown as OfflineWin).__offline.cache(u, 910, 1, n), [
+          url,
+          nid,
+        ] as const)
+      const shapes = ['byterange', 'untitled', 'low-latency', 'audio/master']
+      const times: string[] = []
+      for (const [i, shape] of shapes.entries()) times.push(await cache(`/media/shapes/${shape}.m3u8`, i + 1))
+      const live = await cache('/media/shapes/live.m3u8', 9)
+      for (const time of times) await waitDone(page, time)
+      await page.waitForFunction(
+        (t) => (window as unknown as OfflineWin).__offline.records().find((r) => r.time === t)?.state === 2,
+        live,
+      )
+      assert.deepEqual(
+        (await privateFiles(page, '_downloads/film/910')).filter((f) => f.includes('910-1-9')),
+        [],
+        'nothing of the live stream is kept',
+      )
+
+      await context.setOffline(true)
+      const before = media.length
+      for (const [i, time] of times.entries()) {
+        const full = shapes[i] === 'audio/master'
+        assert.equal(
+          await page.evaluate(([t, f]) => (window as unknown as OfflineWin).__offline.play(t, 0, f), [
+            time,
+            full,
+          ] as const),
+          `/_downloads/film/910/910-1-${i + 1}.m3u8`,
+        )
+        await waitAdvancing(page, 0.5)
+        if (full) {
+          // The audio comes from the copied rendition, not from the video's own segments.
+          assert.deepEqual(
+            (await page.evaluate(() => (window as unknown as OfflineWin).__offline.audioTracks())).map(
+              (u) => new URL(u).pathname,
+            ),
+            ['/_downloads/film/910/910-1-4/audio.m3u8'],
+          )
+        }
+      }
+      assert.deepEqual(media.slice(before), [], 'nothing was asked of the network')
+      assert.deepEqual(errors, [])
+    } finally {
+      await context.close()
+    }
+  })
+
   it('a reload during a slowed HLS download resumes it to state 1 without fetching a finished segment again', async () => {
     const { page, context, errors } = await openFixture()
     try {
@@ -296,6 +356,90 @@ describe('offline copies on a page of their own', () => {
       assert.deepEqual(errors, [])
     } finally {
       await context.close()
+    }
+  })
+
+  it('a demo server killed in the middle of downloads and started again: they resume, every file whole, and play', async () => {
+    // A server of its own on a port kept across the restart: the page, its worker and its files stay.
+    let server = await buildServer({ distDir: suite.distDir })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const port = (server.server.address() as AddressInfo).port
+    const { page, context, errors } = await openApp(suite.browser, `http://127.0.0.1:${port}`)
+    const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
+    try {
+      assert.equal(await page.evaluate(() => (window as unknown as OfflineWin).__offline.ready()), true)
+      const hls = await page.evaluate(() =>
+        (window as unknown as OfflineWin).__offline.cache(
+          '/media/slow/hls/clip1/index.m3u8?ms=6000',
+          920,
+          1,
+          1,
+        ),
+      )
+      const mp4 = await page.evaluate(() =>
+        (window as unknown as OfflineWin).__offline.cache('/media/slow/mp4/clip1.mp4?ms=8000', 920, 2, 1),
+      )
+      await page.waitForFunction(
+        async (t) => (await (window as unknown as OfflineWin).__offline.written(t)).length >= 1,
+        hls,
+        { timeout: 15000, polling: 100 },
+      )
+      server.server.closeAllConnections()
+      await server.close()
+      for (const time of [hls, mp4])
+        await page.waitForFunction(
+          (t) => (window as unknown as OfflineWin).__offline.records().find((r) => r.time === t)?.state === 2,
+          time,
+          { timeout: 15000 },
+        )
+      const kept = await privateFiles(page, '_downloads/film')
+      assert.ok(!kept.some((f) => f.endsWith('.m3u8')), kept.join(', '))
+
+      server = await buildServer({ distDir: suite.distDir })
+      await server.listen({ port, host: '127.0.0.1' })
+      await page.evaluate(() =>
+        (window as unknown as OfflineWin).__offline.store.dispatch('startAllDownLoad'),
+      )
+      await waitDone(page, hls)
+      await waitDone(page, mp4)
+
+      // Every file of both copies is byte for byte the server's.
+      const digests = await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory()
+        const film = await (await root.getDirectoryHandle('_downloads')).getDirectoryHandle('film')
+        const dir = await (await film.getDirectoryHandle('920')).getDirectoryHandle('920-1-1')
+        const named: Array<[string, FileSystemFileHandle]> = [
+          ['mp4', await film.getFileHandle('920-2-1.mp4')],
+        ]
+        for (const n of [0, 1, 2, 3]) named.push([String(n), await dir.getFileHandle(`${n}.ts`)])
+        // Without a helper function: the test's compiler would wrap a named one.
+        const out: Record<string, string> = {}
+        for (const [name, handle] of named) {
+          const digest = await crypto.subtle.digest('SHA-256', await (await handle.getFile()).arrayBuffer())
+          out[name] = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+        }
+        return out
+      })
+      const expected: Record<string, string> = {
+        mp4: sha(await readFile(path.join(MEDIA_DIR, 'mp4/clip1.mp4'))),
+      }
+      for (const n of [0, 1, 2, 3])
+        expected[n] = sha(await readFile(path.join(MEDIA_DIR, `hls/clip1/seg0${n}.ts`)))
+      assert.deepEqual(digests, expected)
+
+      await context.setOffline(true)
+      await page.evaluate((t) => (window as unknown as OfflineWin).__offline.play(t), hls)
+      await waitAdvancing(page, 0.5)
+      await page.evaluate((t) => (window as unknown as OfflineWin).__offline.play(t, 4), mp4)
+      await waitAdvancing(page, 4.2)
+      // The requests the dead server refused are the network's complaints, not the app's.
+      assert.deepEqual(
+        errors.filter((e) => !/net::ERR_|Failed to load resource/.test(e)),
+        [],
+      )
+    } finally {
+      await context.close()
+      await server.close()
     }
   })
 })

@@ -19,10 +19,33 @@ export class DownloadError extends Error {
     message: string,
     /** HTTP status of a refused request; 0 for a network failure or a bad playlist. */
     readonly status = 0,
+    /**
+     * What the user is told, for a failure that trying again as it is would not mend (storage full, a live
+     * stream); the others only mark the record as failed.
+     */
+    readonly notice = '',
   ) {
     super(message)
     this.name = 'DownloadError'
   }
+}
+
+/** The words of a failure the user is told about. */
+export const DOWNLOAD_NOTICES = {
+  quota: '缓存失败：存储空间不足',
+  storage: '缓存失败：无法写入存储空间',
+  live: '直播内容不支持缓存',
+} as const
+
+/** A failure of the private file system as the download reports it. */
+function storageError(err: unknown, path: string): unknown {
+  if (err instanceof DownloadError || isAbort(err)) return err
+  const quota = (err as { name?: string })?.name === 'QuotaExceededError'
+  return new DownloadError(
+    `${quota ? '存储空间不足' : '无法写入文件'}：${path}（${(err as Error)?.message ?? err}）`,
+    0,
+    quota ? DOWNLOAD_NOTICES.quota : DOWNLOAD_NOTICES.storage,
+  )
 }
 
 export interface DownloadProgress {
@@ -63,6 +86,8 @@ export interface EngineDeps {
   flushBytes?: number
   /** Waits between tries (tests pass a quick one). */
   sleep?: (ms: number) => Promise<void>
+  /** Whether a codec of a variant's CODECS plays here. */
+  canPlay?: (codec: string) => boolean
 }
 
 const HLS_TYPE = /mpegurl/i
@@ -80,9 +105,6 @@ function abortError(): DOMException {
   return new DOMException('下载已停止', 'AbortError')
 }
 
-// Loaded with the first HLS copy: the app's first screen does not need it.
-const hlsParser = () => import('hls-parser')
-
 export const isAbort = (err: unknown) => (err as { name?: string })?.name === 'AbortError'
 
 /** The file ending to keep for a fetched file, from its address (".ts" when it has none usable). */
@@ -91,12 +113,154 @@ function ending(url: string, fallback: string): string {
   return m ? `.${m[1].toLowerCase()}` : fallback
 }
 
+// Loaded with the first HLS copy: the app's first screen does not need it. Its complaints about a playlist
+// would go to the console as errors; what the copier cannot mend it reports itself.
+let parserLoading: Promise<typeof import('hls-parser')> | null = null
+const hlsParser = () =>
+  (parserLoading ??= import('hls-parser').then(
+    (m) => {
+      m.setOptions({ silent: true })
+      return m
+    },
+    (err) => {
+      parserLoading = null
+      throw new DownloadError(`网络错误：${(err as Error)?.message ?? err}`)
+    },
+  ))
+
+/**
+ * A playlist's text as the parser should read it. "#EXTINF:10" gets the comma it lacks (the parser would
+ * read the title "undefined"), and every byte range gets its offset written out: without one a range
+ * starts where the previous range of the same resource ended, which the parser does not always work out.
+ */
+export function explicitPlaylist(text: string, base: string): string {
+  const lines = text.split(/\r?\n/)
+  const ends = new Map<string, number>()
+  const resource = (uri: string) => {
+    try {
+      return new URL(uri, base).href
+    } catch {
+      return uri
+    }
+  }
+  const range = (value: string, uri: string): string => {
+    const m = /^\s*(\d+)(?:@(\d+))?\s*$/.exec(value)
+    if (!m) return value
+    const length = Number(m[1])
+    const offset = m[2] !== undefined ? Number(m[2]) : (ends.get(resource(uri)) ?? 0)
+    ends.set(resource(uri), offset + length)
+    return `${length}@${offset}`
+  }
+  let pending = -1
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i].trim()
+    if (/^#EXTINF:[^,]*$/.test(line)) lines[i] = `${line},`
+    else if (line.startsWith('#EXT-X-BYTERANGE:')) pending = i
+    else if (line.startsWith('#EXT-X-MAP:')) {
+      const uri = /URI="([^"]*)"/.exec(line)?.[1]
+      const byterange = /BYTERANGE="([^"]*)"/.exec(line)
+      if (uri !== undefined && byterange)
+        lines[i] = line.replace(byterange[0], `BYTERANGE="${range(byterange[1], uri)}"`)
+    } else if (line && !line.startsWith('#')) {
+      if (pending >= 0)
+        lines[pending] =
+          `#EXT-X-BYTERANGE:${range(lines[pending].trim().slice('#EXT-X-BYTERANGE:'.length), line)}`
+      pending = -1
+    }
+  }
+  return lines.join('\n')
+}
+
+/**
+ * A media playlist as a finished copy keeps it: whole segments only (low-latency parts, preload hints and
+ * the part of a segment still being made name nothing the copy holds), and marked as one that never changes.
+ */
+function asFinishedCopy(playlist: types.MediaPlaylist): void {
+  playlist.segments = playlist.segments.filter((s) => s.uri)
+  for (const seg of playlist.segments) seg.parts = []
+  playlist.prefetchSegments = []
+  playlist.renditionReports = []
+  playlist.lowLatencyCompatibility = undefined
+  playlist.partTargetDuration = undefined
+  playlist.skip = 0
+  playlist.playlistType = 'VOD'
+  playlist.endlist = true
+}
+
+const AUDIO_CODEC = /^(?:mp4a|ac-3|ec-3|ac-4|opus|flac|mp3|alac|dts)/i
+const TEXT_CODEC = /^(?:wvtt|stpp|tx3g|c608|c708)/i
+
+/** Whether this browser's media source plays a codec of a variant's CODECS; true where it cannot tell. */
+export function browserCanPlay(codec: string): boolean {
+  const source = (globalThis as { MediaSource?: { isTypeSupported?(type: string): boolean } }).MediaSource
+  if (typeof source?.isTypeSupported !== 'function' || TEXT_CODEC.test(codec)) return true
+  return source.isTypeSupported(`${AUDIO_CODEC.test(codec) ? 'audio' : 'video'}/mp4;codecs="${codec}"`)
+}
+
+interface PlaylistAt {
+  playlist: types.MediaPlaylist
+  url: string
+}
+
+interface CopySource {
+  main: PlaylistAt
+  master?: {
+    version?: number
+    independentSegments: boolean
+    variant: types.Variant
+    /** The variant's audio rendition: the one copied when it has its own playlist. */
+    audio?: types.Rendition
+    /** The renditions copied beside the main playlist. */
+    renditions: Array<PlaylistAt & { rendition: types.Rendition }>
+  }
+}
+
+/** The master playlist of a copy with renditions: the variant and its renditions, each by its local playlist. */
+async function localMaster(
+  variant: types.Variant,
+  audio: types.Rendition | undefined,
+  names: Map<types.Rendition, string>,
+  folderName: string,
+  head: { version?: number; independentSegments: boolean },
+): Promise<types.MasterPlaylist> {
+  const { types: t } = await hlsParser()
+  const at = (r: types.Rendition) => {
+    const name = names.get(r)
+    return new t.Rendition({ ...r, uri: name ? `${folderName}/${name}` : undefined })
+  }
+  return new t.MasterPlaylist({
+    ...head,
+    variants: [
+      new t.Variant({
+        ...variant,
+        uri: `${folderName}/video.m3u8`,
+        pathwayId: undefined,
+        audio: audio ? [{ ...at(audio), isDefault: true }] : [],
+        video: [],
+        subtitles: variant.subtitles.filter((r) => names.has(r)).map(at),
+        closedCaptions: variant.closedCaptions,
+      }),
+    ],
+  })
+}
+
 export function createDownloadEngine(deps: EngineDeps = {}) {
   const files = deps.files ?? defaultFiles
   const doFetch = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init))
   const concurrency = deps.concurrency ?? HLS_CONCURRENCY
   const flushBytes = deps.flushBytes ?? FLUSH_BYTES
   const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)))
+  const canPlay = deps.canPlay ?? browserCanPlay
+
+  /** A step on the private file system, its failure told as a storage failure. */
+  async function onStorage<T>(path: string, step: () => Promise<T>): Promise<T> {
+    try {
+      return await step()
+    } catch (err) {
+      throw storageError(err, path)
+    }
+  }
+  const save = (path: string, data: Uint8Array | string) => onStorage(path, () => files.write(path, data))
 
   /** A request, tried again when it fails without an answer; a refusal (4xx/5xx) is final. */
   async function request(
@@ -133,28 +297,60 @@ export function createDownloadEngine(deps: EngineDeps = {}) {
 
   // HLS ---------------------------------------------------------------------------------------------------
 
-  /** The media playlist to copy: the address's own, or the best variant of a master playlist. */
-  async function mediaPlaylist(
-    url: string,
-    text: string,
-    signal?: AbortSignal,
-  ): Promise<{ playlist: types.MediaPlaylist; url: string }> {
+  async function readPlaylist(url: string, text: string): Promise<types.Playlist> {
     const { parse } = await hlsParser()
-    let parsed: types.Playlist
     try {
-      parsed = parse(text)
+      return parse(explicitPlaylist(text, url))
     } catch {
       throw new DownloadError(`播放列表无法读取：${url}`)
     }
-    if (!parsed.isMasterPlaylist) return { playlist: parsed as types.MediaPlaylist, url }
+  }
+
+  async function mediaAt(url: string, signal?: AbortSignal): Promise<PlaylistAt> {
+    const parsed = await readPlaylist(url, new TextDecoder().decode(await bytesOf(url, signal)))
+    if (parsed.isMasterPlaylist) throw new DownloadError(`播放列表无法读取：${url}`)
+    return { playlist: parsed as types.MediaPlaylist, url }
+  }
+
+  const playable = (v: types.Variant) =>
+    !v.codecs ||
+    v.codecs
+      .split(',')
+      .map((c) => c.trim())
+      .filter(Boolean)
+      .every(canPlay)
+
+  /**
+   * What a copy is made of: the media playlist to play and, from a master playlist, the variant it comes
+   * from with the audio and subtitle renditions that live beside it. The variant is the highest bandwidth
+   * among those whose codecs this browser plays (among all when it plays none).
+   */
+  async function sourceOf(url: string, text: string, signal?: AbortSignal): Promise<CopySource> {
+    const parsed = await readPlaylist(url, text)
+    if (!parsed.isMasterPlaylist) return { main: { playlist: parsed as types.MediaPlaylist, url } }
     const variants = (parsed as types.MasterPlaylist).variants.filter((v) => !v.isIFrameOnly && v.uri)
     if (!variants.length) throw new DownloadError(`播放列表没有可用的码率：${url}`)
-    const best = variants.reduce((a, b) => ((b.bandwidth ?? 0) > (a.bandwidth ?? 0) ? b : a))
-    const next = new URL(best.uri, url).href
-    const inner = new TextDecoder().decode(await bytesOf(next, signal))
-    const media = await mediaPlaylist(next, inner, signal)
-    if (media.playlist.isMasterPlaylist) throw new DownloadError(`播放列表无法读取：${next}`)
-    return media
+    const choice = variants.filter(playable)
+    const variant = (choice.length ? choice : variants).reduce((a, b) =>
+      (b.bandwidth ?? 0) > (a.bandwidth ?? 0) ? b : a,
+    )
+    const audio = variant.audio.find((r) => r.isDefault) ?? variant.audio[0]
+    const wanted = ([audio, ...variant.subtitles] as Array<types.Rendition | undefined>).filter(
+      (r): r is types.Rendition => Boolean(r?.uri),
+    )
+    const [main, ...renditions] = await Promise.all(
+      [variant.uri, ...wanted.map((r) => r.uri!)].map((uri) => mediaAt(new URL(uri, url).href, signal)),
+    )
+    return {
+      main,
+      master: {
+        version: parsed.version,
+        independentSegments: parsed.independentSegments,
+        variant,
+        audio,
+        renditions: renditions.map((source, i) => ({ ...source, rendition: wanted[i] })),
+      },
+    }
   }
 
   async function copyHls(
@@ -164,14 +360,23 @@ export function createDownloadEngine(deps: EngineDeps = {}) {
     opts: DownloadOptions,
   ): Promise<DownloadResult> {
     const { signal, onProgress } = opts
-    const { playlist, url: base } = await mediaPlaylist(url, text, signal)
+    const source = await sourceOf(url, text, signal)
+    const renditions = source.master?.renditions ?? []
+    for (const { playlist, url: at } of [source.main, ...renditions]) {
+      // A copy of a window of a live stream would be a different piece on every try and never whole.
+      if (!playlist.endlist) throw new DownloadError(`直播流不能缓存：${at}`, 0, DOWNLOAD_NOTICES.live)
+    }
     const folder = target.playlist.replace(/\.m3u8?$/i, '')
     const folderName = folder.slice(folder.lastIndexOf('/') + 1)
+    // With renditions the copy is a master playlist over media playlists inside the folder, beside their
+    // files; without, one media playlist beside the folder, as a plain stream has always been kept.
+    const nested = renditions.length > 0
+    const prefix = nested ? '' : `${folderName}/`
 
-    // One local file per distinct resource: byte-range segments share theirs.
+    // One local file per distinct resource of the whole copy: byte-range segments share theirs, and so do
+    // renditions that name the same files.
     const local = new Map<string, string>()
-    const nameFor = (uri: string, kind: 'seg' | 'init' | 'key') => {
-      const abs = new URL(uri, base).href
+    const nameFor = (abs: string, kind: 'seg' | 'init' | 'key') => {
       let name = local.get(abs)
       if (!name) {
         const n = local.size
@@ -183,30 +388,36 @@ export function createDownloadEngine(deps: EngineDeps = {}) {
               : `key${n}.key`
         local.set(abs, name)
       }
-      return `${folderName}/${name}`
+      return prefix + name
     }
-    // Segments share their init section and key objects: each is renamed once.
-    const renamed = new Set<object>()
-    for (const seg of playlist.segments) {
-      const { map, key } = seg
-      if (map?.uri && !renamed.has(map)) {
-        renamed.add(map)
-        map.uri = nameFor(map.uri, 'init')
+    for (const { playlist, url: base } of [source.main, ...renditions]) {
+      asFinishedCopy(playlist)
+      // Segments share their init section and key objects: each is renamed once.
+      const renamed = new Set<object>()
+      for (const seg of playlist.segments) {
+        const { map, key } = seg
+        if (map?.uri && !renamed.has(map)) {
+          renamed.add(map)
+          map.uri = nameFor(new URL(map.uri, base).href, 'init')
+        }
+        if (key?.uri && !renamed.has(key) && key.method !== 'NONE' && !/^(data|skd):/i.test(key.uri)) {
+          renamed.add(key)
+          key.uri = nameFor(new URL(key.uri, base).href, 'key')
+        }
+        seg.uri = nameFor(new URL(seg.uri, base).href, 'seg')
       }
-      if (key?.uri && !renamed.has(key) && key.method !== 'NONE' && !/^(data|skd):/i.test(key.uri)) {
-        renamed.add(key)
-        key.uri = nameFor(key.uri, 'key')
-      }
-      seg.uri = nameFor(seg.uri, 'seg')
     }
     if (!local.size) throw new DownloadError(`播放列表是空的：${url}`)
 
-    const have = new Set((await files.list(folder)).filter((e) => e.kind === 'file').map((e) => e.name))
+    const have = new Set(
+      (await onStorage(folder, () => files.list(folder))).filter((e) => e.kind === 'file').map((e) => e.name),
+    )
     const todo: [string, string][] = []
     let bytes = 0
     for (const [abs, name] of local) {
       // A file is written whole or not at all, but its empty entry appears first: an empty one is missing.
-      const size = have.has(name) ? ((await files.stat(`${folder}/${name}`))?.size ?? 0) : 0
+      const path = `${folder}/${name}`
+      const size = have.has(name) ? ((await onStorage(path, () => files.stat(path)))?.size ?? 0) : 0
       if (size > 0) bytes += size
       else todo.push([abs, name])
     }
@@ -230,7 +441,7 @@ export function createDownloadEngine(deps: EngineDeps = {}) {
         const [abs, name] = todo[next++]
         try {
           const data = await bytesOf(abs, inner.signal)
-          await files.write(`${folder}/${name}`, data)
+          await save(`${folder}/${name}`, data)
           bytes += data.byteLength
           done++
           report()
@@ -248,11 +459,32 @@ export function createDownloadEngine(deps: EngineDeps = {}) {
     if (signal?.aborted) throw abortError()
     if (failure) throw failure
 
-    const body = (await hlsParser()).stringify(playlist)
-    await files.write(target.playlist, body)
-    bytes += new TextEncoder().encode(body).byteLength
+    const { stringify } = await hlsParser()
+    const write = async (path: string, body: string) => {
+      await save(path, body)
+      bytes += new TextEncoder().encode(body).byteLength
+    }
+    let playlists = 0
+    if (source.master && nested) {
+      const { variant, audio, version, independentSegments } = source.master
+      const names = new Map<types.Rendition, string>()
+      let subtitles = 0
+      for (const r of renditions) {
+        const name = r.rendition.type === 'AUDIO' ? 'audio.m3u8' : `subtitles${subtitles++}.m3u8`
+        names.set(r.rendition, name)
+        await write(`${folder}/${name}`, stringify(r.playlist))
+      }
+      await write(`${folder}/video.m3u8`, stringify(source.main.playlist))
+      playlists = renditions.length + 1
+      await write(
+        target.playlist,
+        stringify(await localMaster(variant, audio, names, folderName, { version, independentSegments })),
+      )
+    } else {
+      await write(target.playlist, stringify(source.main.playlist))
+    }
     onProgress?.({ bytes, total: bytes, percent: 100 })
-    return { kind: 'hls', size: bytes, segments: count, path: target.playlist }
+    return { kind: 'hls', size: bytes, segments: count + playlists, path: target.playlist }
   }
 
   // One file ----------------------------------------------------------------------------------------------
@@ -264,7 +496,7 @@ export function createDownloadEngine(deps: EngineDeps = {}) {
     first?: Response,
   ): Promise<DownloadResult> {
     const { signal, onProgress } = opts
-    const existing = first ? 0 : ((await files.stat(path))?.size ?? 0)
+    const existing = first ? 0 : ((await onStorage(path, () => files.stat(path)))?.size ?? 0)
     const res =
       first ?? (await request(url, signal, existing > 0 ? { Range: `bytes=${existing}-` } : undefined))
     if (res.status === 416) {
@@ -280,7 +512,11 @@ export function createDownloadEngine(deps: EngineDeps = {}) {
       : Number.isFinite(length) && length > 0
         ? length + (partial ? existing : 0)
         : null
-    const writer = await files.append(path, partial)
+    const writer = await onStorage(path, () => files.append(path, partial)).catch((err) => {
+      void res.body?.cancel().catch(() => undefined)
+      throw err
+    })
+    const put = (data: Uint8Array) => onStorage(path, () => writer.write(data))
     const report = () =>
       onProgress?.({
         bytes: writer.size,
@@ -292,22 +528,22 @@ export function createDownloadEngine(deps: EngineDeps = {}) {
     let sinceFlush = 0
     try {
       if (!reader) {
-        await writer.write(new Uint8Array(await res.arrayBuffer()))
+        await put(new Uint8Array(await res.arrayBuffer()))
       } else {
         for (;;) {
           if (signal?.aborted) throw abortError()
           const { done, value } = await reader.read()
           if (done) break
-          await writer.write(value)
+          await put(value)
           sinceFlush += value.byteLength
           if (sinceFlush >= flushBytes) {
-            await writer.flush()
+            await onStorage(path, () => writer.flush())
             sinceFlush = 0
           }
           report()
         }
       }
-      await writer.close()
+      await onStorage(path, () => writer.close())
     } catch (err) {
       // What arrived is kept, so the next start asks only for the rest.
       void reader?.cancel().catch(() => undefined)
@@ -332,7 +568,7 @@ export function createDownloadEngine(deps: EngineDeps = {}) {
       const text = new TextDecoder().decode(await bytesOf(url, opts.signal))
       return copyHls(url, text, target, opts)
     }
-    const existing = (await files.stat(target.file))?.size ?? 0
+    const existing = (await onStorage(target.file, () => files.stat(target.file)))?.size ?? 0
     if (existing > 0) return copyFile(url, target.file, opts)
     const res = await request(url, opts.signal)
     if (HLS_TYPE.test(res.headers.get('content-type') ?? '')) {

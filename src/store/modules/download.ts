@@ -1,5 +1,6 @@
 import { markRaw } from 'vue'
 import type { Module, Store } from 'vuex'
+import { $showToast } from '@/libs/plugins'
 import {
   createDownloadEngine,
   createNativeDownloader,
@@ -42,6 +43,7 @@ function serviceOf(state: DownloadState): DownloadService {
     publish: (list) => store?.commit('SET_M3U8_DOWNLOAD_LIST', [...list]),
     onProgress: (time, p) => store?.commit('SET_DOWN_PROGRESS', { time, progress: p }),
     log: (message) => console.warn(message),
+    notify: (text) => void $showToast({ title: text, type: 0 }),
   })
   return service
 }

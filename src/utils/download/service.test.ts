@@ -102,6 +102,52 @@ describe('the download service moves records through their states', () => {
     expect(net.count(`${M}b.mp4`)).toBe(0)
   })
 
+  it('storage full → 2 for every download it stops, told once; started again, each fetches only what it lacks', async () => {
+    storage.set('M3U8DownLoad', [record(1, `${M}a.m3u8`), record(2, `${M}b.mp4`)])
+    const files = memoryFiles()
+    // Room for one segment, then every write is refused, as a full private file system refuses them.
+    let room = 1
+    const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    const write = files.write
+    files.write = async (p, data) => {
+      if ((p.endsWith('.ts') ? room-- : room) <= 0) throw full()
+      return write(p, data)
+    }
+    const append = files.append
+    files.append = async (p, keep) => {
+      const writer = await append(p, keep)
+      const put = writer.write
+      writer.write = async (chunk) => {
+        if (room < Infinity) throw full()
+        return put(chunk)
+      }
+      return writer
+    }
+    const net = fakeNetwork(ROUTES)
+    const notify = vi.fn()
+    const service = createDownloadService({
+      engine: createDownloadEngine({ files, fetch: net.fetch, sleep: async () => undefined, concurrency: 1 }),
+      maxDownload: () => 3,
+      publish: () => undefined,
+      notify,
+    })
+    service.start(payload(1, `${M}a.m3u8`))
+    service.start(payload(2, `${M}b.mp4`))
+    await service.idle()
+    expect(states()).toEqual({ 1: 2, 2: 2 })
+    expect(notify.mock.calls).toEqual([['缓存失败：存储空间不足']])
+    const kept = [...files.data.keys()].filter((k) => k.endsWith('.ts'))
+    expect(kept).toEqual(['_downloads/film/7/7-1-1/0.ts'])
+
+    room = Infinity
+    service.startAll()
+    await service.idle()
+    expect(states()).toEqual({ 1: 1, 2: 1 })
+    expect([0, 1, 2].map((i) => net.count(`${M}seg${i}.ts`))).toEqual([1, 2, 1])
+    expect(files.data.get('_downloads/film/7-1-2.mp4')?.byteLength).toBe(500)
+    expect(notify).toHaveBeenCalledTimes(1)
+  })
+
   it('pause → 4 keeps what arrived; resume → 0 fetches only the rest and finishes', async () => {
     storage.set('M3U8DownLoad', [record(1, `${M}a.m3u8`)])
     const { service, net } = setup()

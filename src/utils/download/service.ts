@@ -4,7 +4,7 @@
 // deleted record finds nothing to change. A slot that frees starts the oldest waiting record.
 import { M3U8_DOWNLOAD_KEY, readTextList, sameId, writeTextList } from '@/utils'
 import type { DownloadEngine, DownloadProgress } from '@/platform/downloader'
-import { isAbort } from '@/platform/downloader'
+import { DownloadError, isAbort } from '@/platform/downloader'
 import {
   CACHE_STATE,
   cacheRecordText,
@@ -32,6 +32,8 @@ export interface ServiceDeps {
   now?: () => number
   /** Reports a download that ended in an error (for the developer's console). */
   log?: (message: string) => void
+  /** Tells the user why downloads failed, when trying again as they are would not help (a toast). */
+  notify?: (text: string) => void
 }
 
 interface Job {
@@ -44,6 +46,15 @@ interface Job {
 export function createDownloadService(deps: ServiceDeps) {
   const now = deps.now ?? Date.now
   const jobs = new Map<string, Job>()
+  // What the user was told since they last started something: downloads that fail together for one cause
+  // (the storage is full) say so once.
+  const told = new Set<string>()
+  const tell = (err: unknown) => {
+    const text = err instanceof DownloadError ? err.notice : ''
+    if (!text || told.has(text)) return
+    told.add(text)
+    deps.notify?.(text)
+  }
 
   const read = () => readTextList(M3U8_DOWNLOAD_KEY)
   const records = () => read().map(parseCacheRecord)
@@ -106,6 +117,7 @@ export function createDownloadService(deps: ServiceDeps) {
           }
           deps.log?.(`缓存失败：${record.vod_name} ${record.name}：${(err as Error)?.message ?? err}`)
           update(time, { state: CACHE_STATE.error })
+          tell(err)
         },
       )
       .finally(() => {
@@ -154,6 +166,7 @@ export function createDownloadService(deps: ServiceDeps) {
   return {
     /** `m3u8DownLoad`: the payload names its record by the "#" + T of its address. */
     start(payload: CacheStartPayload): void {
+      told.clear()
       const record = find(timeOfAddress(payload.url))
       if (record) runOrQueue(record)
     },
@@ -173,6 +186,7 @@ export function createDownloadService(deps: ServiceDeps) {
 
     /** Starts a paused, failed or waiting download again (or queues it when every slot is taken). */
     resume(time: string): void {
+      told.clear()
       const record = find(time)
       if (record) runOrQueue(record)
     },
@@ -183,6 +197,7 @@ export function createDownloadService(deps: ServiceDeps) {
 
     /** Starts every unfinished download, oldest first: as many as may run, the rest wait. */
     startAll(): void {
+      told.clear()
       const list = records()
         .filter((r) => r.state !== CACHE_STATE.done && !jobs.has(r.time))
         .sort((a, b) => Number(a.time) - Number(b.time))
