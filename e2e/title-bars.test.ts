@@ -74,7 +74,7 @@ async function savedPosterTop(page: Page, within: string) {
     content: '.runtime-title-bar, .toast-layer, .dialog-layer { visibility: hidden !important }',
   })
   const own = await poster.screenshot({ animations: 'disabled' })
-  await style.evaluate((el) => el.remove())
+  await style.evaluate((el) => (el as Element).remove())
   const top = await poster.evaluate((el) => el.getBoundingClientRect().top)
   return { saved, own, top, changed: await differing(page, saved, own, (BAR + 20) * SCALE) }
 }
