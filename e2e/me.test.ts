@@ -46,12 +46,9 @@ describe('me tab', () => {
         const r = img.getBoundingClientRect()
         return [r.left, r.top, r.right, r.bottom].map(Math.round)
       })
-      const frame = await page.locator(`${ME} iframe[data-web-box]`).evaluate((f) => [
-        0,
-        0,
-        (f as HTMLIFrameElement).clientWidth,
-        (f as HTMLIFrameElement).clientHeight,
-      ])
+      const frame = await page
+        .locator(`${ME} iframe[data-web-box]`)
+        .evaluate((f) => [0, 0, (f as HTMLIFrameElement).clientWidth, (f as HTMLIFrameElement).clientHeight])
       assert.deepEqual(cover, frame)
 
       let signIns = 0
