@@ -55,7 +55,13 @@ const goto = (page: Page, url: string, param?: unknown) =>
 describe('dark theme contrast', () => {
   it('keeps every text of the me tab, its pages and the framed documents readable', async () => {
     const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
-      storage: { permissionAgree: true, darkTheme: true },
+      storage: {
+        permissionAgree: true,
+        darkTheme: true,
+        // One favourite and one watched title, so both lists show rows.
+        CollectionList: ['1767225600_|_101_|_星河归途_|_正片_|_'],
+        RecordList: ['1767225600_|_102_|_雾港追踪_|_正片_|__|__|__|_30_|_120'],
+      },
     })
     try {
       await logIn(page)
@@ -69,12 +75,8 @@ describe('dark theme contrast', () => {
       const pages: [string, string, string][] = [
         ['task centre', 'pages/me/common/task-list', '[data-task]'],
         ['VIP upgrade', 'pages/me/plog/up-grade', '[data-pay]'],
-        [
-          'favourites',
-          'pages/me/common/collection-list',
-          '.no-data[data-state="empty"], .select-frame__entry',
-        ],
-        ['history', 'pages/me/common/record-list', '.no-data[data-state="empty"], .select-frame__entry'],
+        ['favourites', 'pages/me/common/collection-list', '.select-frame__entry'],
+        ['history', 'pages/me/common/record-list', '.select-frame__entry'],
       ]
       for (const [name, route, ready] of pages) {
         await goto(page, `/${route}`)
