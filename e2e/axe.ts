@@ -1,5 +1,4 @@
-// axe-core run inside the page under test: its source is injected once per document, then `axe.run` is called
-// on the whole document or on one part of it.
+// axe-core run inside a page of the app, for the accessibility and contrast checks of the browser tests.
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
@@ -9,27 +8,24 @@ const axeSource = () =>
   (source ??= readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'))
 
 /**
- * The violations axe-core finds on the page as it is drawn now: every rule, or only `rules`; over the whole
- * document, or only what lies in the elements `include` selects.
+ * The violations axe finds in the page (or in the part `include` selects), for the given rules or all of them.
+ * Each violation with the number of elements it was found on and their selectors.
  */
 export async function axeViolations(
   page: Page,
   options: { rules?: string[]; include?: string } = {},
 ): Promise<{ id: string; impact: string | null; nodes: number; targets: string[] }[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: await axeSource() })
+  const injected = await page.evaluate(() => 'axe' in window)
+  if (!injected) await page.addScriptTag({ content: await axeSource() })
   return page.evaluate(async ({ rules, include }) => {
-    type Result = { id: string; impact?: string | null; nodes: { target: unknown[] }[] }
-    const axe = (
-      window as unknown as {
-        axe: { run(context: unknown, options: unknown): Promise<{ violations: Result[] }> }
-      }
-    ).axe
-    const context = include ? { include: [include] } : document
-    const { violations } = await axe.run(context, {
-      resultTypes: ['violations'],
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const result = await axe.run(include ? { include: [include] } : document, {
       ...(rules ? { runOnly: { type: 'rule', values: rules } } : {}),
+      resultTypes: ['violations'],
+      // A framed page has no axe of its own to answer: it is checked as a page of its own.
+      iframes: false,
     })
-    return violations.map((v) => ({
+    return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact ?? null,
       nodes: v.nodes.length,

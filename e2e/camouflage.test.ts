@@ -90,6 +90,21 @@ describe('disguise home', () => {
       const heatBefore = await heat()
       await first.click()
       await page.locator('.van-image-preview').waitFor()
+      // Full screen over a dark overlay, not a white column of the picture's width.
+      const preview = await page.locator('.van-image-preview').evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const overlay = document.querySelector('.van-image-preview__overlay')
+        return {
+          box: [r.left, r.top, r.width, r.height].map(Math.round),
+          background: getComputedStyle(el).backgroundColor,
+          overlay: overlay ? getComputedStyle(overlay).backgroundColor : null,
+        }
+      })
+      assert.deepEqual(preview, {
+        box: [0, 0, 390, 844],
+        background: 'rgba(0, 0, 0, 0)',
+        overlay: 'rgba(0, 0, 0, 0.9)',
+      })
       await page.waitForFunction(
         ({ sel, h }) => Number(/热度(\d+)/.exec(document.querySelector(sel)?.textContent ?? '')?.[1]) > h,
         { sel: CELL, h: heatBefore },

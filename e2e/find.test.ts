@@ -77,7 +77,7 @@ describe('find tab', () => {
       await waitForPageInView(page, WEB_BAR)
       const frame = findTab(page).locator('[data-find-page="web-box"] iframe')
       await frame.waitFor()
-      assert.equal(await frame.getAttribute('src'), `${suite.server.baseUrl}/api/aboutApp`)
+      assert.equal(await frame.getAttribute('src'), `${suite.server.baseUrl}/api/aboutApp?theme=light`)
       const heading = page
         .frameLocator('[data-tab-page="find"] [data-find-page="web-box"] iframe')
         .locator('h1')
@@ -115,7 +115,7 @@ describe('find tab', () => {
   async function openWithWebPage() {
     const opened = await openFindTab({
       before: async (ctx) => {
-        await ctx.route('**/api/aboutApp', (route) =>
+        await ctx.route('**/api/aboutApp?*', (route) =>
           route.fulfill({
             contentType: 'text/html; charset=utf-8',
             body:

@@ -141,6 +141,11 @@ describe('player gestures', () => {
       await page.locator(`${PLAYER_UI} [data-player-lock]`).tap()
       await page.locator(`${PLAYER_UI} [data-player-lock][data-locked]:not(.is-off)`).waitFor()
       await waitControls(page, false)
+      // Gone, the bottom bar has slid all of its height away: no strip of its time digits stays.
+      await page.waitForFunction((sel) => {
+        const el = document.querySelector<HTMLElement>(sel)!
+        return new DOMMatrix(getComputedStyle(el).transform).m42 >= el.offsetHeight
+      }, `${PLAYER_UI} [data-player-bottom]`)
       await surface.tap()
       await page.locator(`${PLAYER_UI} [data-player-lock].is-off`).waitFor({ state: 'attached' })
       await surface.tap()

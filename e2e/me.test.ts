@@ -39,6 +39,17 @@ describe('me tab', () => {
       assert.equal(await me.locator('[data-counter="fan"] b').textContent(), '5')
       assert.ok(await me.locator('[data-bind-phone]').isVisible())
       assert.ok(await me.locator('[data-level-picture]').isVisible())
+      // The header picture covers its box, edge to edge.
+      const picture = page.frameLocator(`${ME} iframe[data-web-box]`).locator('#imgBox')
+      await picture.evaluate((img: HTMLImageElement) => img.decode())
+      const cover = await picture.evaluate((img) => {
+        const r = img.getBoundingClientRect()
+        return [r.left, r.top, r.right, r.bottom].map(Math.round)
+      })
+      const frame = await page
+        .locator(`${ME} iframe[data-web-box]`)
+        .evaluate((f) => [0, 0, (f as HTMLIFrameElement).clientWidth, (f as HTMLIFrameElement).clientHeight])
+      assert.deepEqual(cover, frame)
 
       let signIns = 0
       page.on('request', (req) => {

@@ -39,11 +39,16 @@ describe('player control overlay', () => {
       assert.ok(poster.loaded, `the poster ${poster.src} is drawn`)
       const text = await page.locator(`${PLAYER_UI} [data-player-loading-text]`).textContent()
       assert.ok(text && /加载|解析/.test(text), `the cover tells what happens: ${text}`)
+      // Danmaku still in flight do not show through the cover, across its text.
+      const danmu = page.locator(`${PLAYER_UI} [data-danmu]`)
+      const visibility = () => danmu.evaluate((el) => getComputedStyle(el).visibility)
+      assert.equal(await visibility(), 'hidden')
       release()
       await page.unroute(/hls\.light[^/]*\.js/)
 
       // Playing: the controls are hidden and the mini line grows.
       await cover.waitFor({ state: 'detached', timeout: 15000 })
+      assert.equal(await visibility(), 'visible')
       const mini = page.locator(`${PLAYER_UI} [data-player-mini]`)
       await mini.waitFor({ state: 'visible' })
       const w1 = (await mini.boundingBox())!.width

@@ -139,8 +139,8 @@ describe('category filter page', () => {
       storage: { permissionAgree: true },
     })
     try {
-      // The demo catalogue holds 13 films, less than one page of 30. The test makes the server page by 5, as
-      // a server that caps the page size would, so the films span three pages (5, 5 and 3 titles).
+      // The demo catalogue holds 19 films, less than one page of 30. The test makes the server page by 5, as
+      // a server that caps the page size would, so the films span four pages (5, 5, 5 and 4 titles).
       await page.route(/\/api\/v10Path\?/, (route) => {
         const url = new URL(route.request().url())
         if (url.searchParams.get('limit') === '30' && !url.searchParams.has('rand'))
@@ -149,7 +149,7 @@ describe('category filter page', () => {
       })
       const calls = recordListCalls(page)
       const films = seeded(1)
-      assert.equal(films.length, 13)
+      assert.equal(films.length, 19)
 
       await openSortTab(page)
       await page.waitForFunction((s) => document.querySelectorAll(`${s} .sort-row__item`).length === 5, TAB)
@@ -164,10 +164,10 @@ describe('category filter page', () => {
       const box = await list.boundingBox()
       assert.ok(box)
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-      for (const count of [10, 13]) {
+      for (const count of [10, 15, 19]) {
         const deadline = Date.now() + 20000
         while ((await page.locator(`${TAB} .sort-row__item`).count()) < count) {
-          assert.ok(Date.now() < deadline, `page ${count / 5 + 1} did not load`)
+          assert.ok(Date.now() < deadline, `page ${Math.ceil(count / 5)} did not load`)
           await page.mouse.wheel(0, 1500)
           await page.waitForTimeout(300)
         }
@@ -175,8 +175,8 @@ describe('category filter page', () => {
       await page.locator(`${TAB} .load-list__end`, { hasText: '已经到底啦 ~' }).waitFor()
       await waitForIds(page, TAB, films)
       assert.deepEqual(
-        calls.slice(0, 3).map((q) => q.page),
-        ['1', '2', '3'],
+        calls.slice(0, 4).map((q) => q.page),
+        ['1', '2', '3', '4'],
       )
       assertNoErrors()
     } finally {

@@ -53,6 +53,10 @@ describe('topics', () => {
       await page
         .locator(`${TOPIC} .no-data[data-state="empty"]`, { hasText: '没有更多影片(灬ꈍ ꈍ灬)' })
         .waitFor()
+      // "ꈍ", which no font of the app or the system here draws, comes with the app's own text font.
+      await page.waitForFunction(() =>
+        [...document.fonts].some((f) => f.family === 'apptext' && f.status === 'loaded'),
+      )
       assert.equal(await titles.count(), 0)
 
       // And again the first topic, whose title opens the detail page.

@@ -62,6 +62,22 @@ describe('getAppConfig', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.body).toContain('隐私政策')
   })
+
+  it.each([
+    ['?theme=dark', /background:#1c1c1c/, /prefers-color-scheme/],
+    ['?theme=light', /background:#fff/, /#1c1c1c/],
+    // Without one, dark only where the browser prefers it.
+    [
+      '',
+      /@media \(prefers-color-scheme:dark\)\{:root\{color-scheme:dark\}body\{background:#1c1c1c/,
+      /^[^@]*#1c1c1c/,
+    ],
+  ])('draws a document page in the theme the app names (%s)', async (query, has, hasNot) => {
+    const { body } = await app.inject({ url: `/api/aboutApp${query}` })
+    const style = /<style>(.*?)<\/style>/.exec(body)![1]
+    expect(style).toMatch(has)
+    expect(style).not.toMatch(hasNot)
+  })
 })
 
 describe('/api/:key dispatch', () => {

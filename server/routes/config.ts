@@ -9,16 +9,29 @@ function absolute(address: string, req: FastifyRequest): string {
   return address.startsWith('/') ? originOf(req) + address : address
 }
 
+const LIGHT_PAGE = ':root{color-scheme:light}body{background:#fff;color:#222}'
+const DARK_PAGE = ':root{color-scheme:dark}body{background:#1c1c1c;color:#eee}'
+
+/**
+ * The colours of a document page: those of the theme the app framing it names (`theme=dark|light`), else
+ * the browser's preference.
+ */
+function themeStyle(theme: unknown): string {
+  if (theme === 'dark') return DARK_PAGE
+  if (theme === 'light') return LIGHT_PAGE
+  return `${LIGHT_PAGE}@media (prefers-color-scheme:dark){${DARK_PAGE}}`
+}
+
 function documentPage(key: keyof typeof DOCUMENTS) {
-  return ({ reply }: EndpointContext) => {
+  return ({ reply, params }: EndpointContext) => {
     const doc = DOCUMENTS[key]
     reply.type('text/html; charset=utf-8')
     return (
       '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
       '<meta name="viewport" content="width=device-width,initial-scale=1">' +
       `<title>${escapeHtml(doc.title)}</title>` +
-      '<style>body{margin:0;padding:16px 20px;font:15px/1.7 system-ui,sans-serif;color:#222}' +
-      'h1{font-size:20px}@media (prefers-color-scheme:dark){body{background:#1c1c1c;color:#eee}}</style>' +
+      '<style>body{margin:0;padding:16px 20px;font:15px/1.7 system-ui,sans-serif}' +
+      `h1{font-size:20px}${themeStyle(params.theme)}</style>` +
       `</head><body><h1>${escapeHtml(doc.title)}</h1>` +
       doc.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('') +
       (doc.links ?? []).map(linkButton).join('') +

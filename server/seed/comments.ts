@@ -2,6 +2,7 @@
 // others a few each. The same for every start.
 import { TITLES } from './catalogue'
 import { seedConfig } from './config'
+import { PROFILES } from './users'
 
 export interface CommentRecord {
   comment_id: number
@@ -37,15 +38,22 @@ export const THREAD_COMMENTS = 45
 export const BUSY_COMMENT = 1
 export const BUSY_REPLIES = 23
 
-const DEMO_USER = { user_id: 10001, nick: '影迷小白', gender: 1, group_type: 0 }
-const VIP_USER = { user_id: 10002, nick: '会员老张', gender: 0, group_type: 1 }
+/** A seeded account as its comments show it: the name, gender and group of its own profile. */
+function account(userId: number) {
+  const p = PROFILES.find((u) => u.user_id === userId)!
+  return { user_id: userId, nick: p.user_nick_name, gender: p.user_gender, group_type: p.group_type }
+}
 
+const DEMO_USER = account(10001)
+const VIP_USER = account(10002)
+
+// Viewers without an account here, numbered clear of the seeded accounts and their referrals.
 const VIEWERS = [
-  { user_id: 20001, nick: '追剧达人', gender: 1, group_type: 0 },
-  { user_id: 20002, nick: '夜猫子', gender: 0, group_type: 1 },
-  { user_id: 20003, nick: '爆米花', gender: 1, group_type: 0 },
-  { user_id: 20004, nick: '路人甲', gender: 0, group_type: 0 },
-  { user_id: 20005, nick: '电影迷', gender: 0, group_type: 2 },
+  { user_id: 30001, nick: '追剧达人', gender: 1, group_type: 0 },
+  { user_id: 30002, nick: '夜猫子', gender: 0, group_type: 1 },
+  { user_id: 30003, nick: '爆米花', gender: 1, group_type: 0 },
+  { user_id: 30004, nick: '路人甲', gender: 0, group_type: 0 },
+  { user_id: 30005, nick: '电影迷', gender: 0, group_type: 2 },
   VIP_USER,
 ]
 

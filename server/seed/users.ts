@@ -49,7 +49,7 @@ export async function checkPassword(user: DemoUser, password: string): Promise<b
 
 type Profile = Omit<DemoUser, 'password' | 'signInDay' | 'user_reg_time' | 'referrer_id'>
 
-const PROFILES: Profile[] = [
+export const PROFILES: Profile[] = [
   {
     user_id: 10001,
     user_name: 'demo',

@@ -6,8 +6,12 @@
 
 import { files, isFilePath } from './files'
 
-/** Overlays the system draws over the app (toasts, native dialogs, share sheets) are never part of a capture. */
-export const NOT_CAPTURED = '.toast-layer, .dialog-layer, [data-capture="off"]'
+/**
+ * Overlays the system draws over the app (toasts, native dialogs, share sheets, a title bar laid over the
+ * page) are never part of a capture.
+ */
+export const NOT_CAPTURED =
+  '.toast-layer, .dialog-layer, .runtime-title-bar--transparent, [data-capture="off"]'
 
 /** A rectangle in px of the captured view. */
 export interface ClipRect {

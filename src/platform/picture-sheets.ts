@@ -42,7 +42,11 @@ export interface PreviewOptions {
 
 /** Shows the pictures full screen; resolves once the preview is open. Answers a function that closes it. */
 export async function previewImage(opts: PreviewOptions): Promise<() => void> {
-  const [{ ImagePreview }] = await Promise.all([import('vant'), import('vant/es/image-preview/style/index')])
+  const [{ ImagePreview }] = await Promise.all([
+    import('vant'),
+    import('vant/es/image-preview/style/index'),
+    import('./picture-preview.css'),
+  ])
   return mount((close) => {
     const show = ref(true)
     const index = ref(opts.current ?? 0)

@@ -15,6 +15,16 @@ export function webPage(url: string, base: string = location.href): WebPage | nu
 }
 
 /**
+ * The page's address carrying the app's theme (`theme=dark` or `theme=light`), so a framed page can draw
+ * itself in it: a frame cannot see the app's own setting.
+ */
+export function themedHref(page: WebPage, dark: boolean): string {
+  const u = new URL(page.href)
+  u.searchParams.set('theme', dark ? 'dark' : 'light')
+  return u.href
+}
+
+/**
  * Hears the messages of one framed page: only those sent by that frame's window and from the page's own
  * origin count. Returns the function that stops listening.
  */

@@ -65,10 +65,15 @@ describe('nweb', () => {
   afterEach(() => vi.useRealTimers())
 
   async function mountWeb(url: string) {
-    const store = createStore({ getters: { darkTheme: () => false }, actions: { goto: (_c, o) => goto(o) } })
+    const store = createStore({
+      state: { dark: false },
+      getters: { darkTheme: (s) => s.dark },
+      mutations: { dark: (s, on: boolean) => (s.dark = on) },
+      actions: { goto: (_c, o) => goto(o) },
+    })
     const wrapper = mount(Nweb, { props: { url }, global: { plugins: [store] } })
     await flushPromises()
-    return wrapper
+    return Object.assign(wrapper, { store })
   }
 
   function post(data: unknown, init: { origin: string; source: unknown }) {
@@ -86,7 +91,7 @@ describe('nweb', () => {
     vi.advanceTimersByTime(1)
     await flushPromises()
     const frame = wrapper.find('iframe').element as HTMLIFrameElement
-    expect(frame.getAttribute('src')).toBe('https://web.test/page')
+    expect(frame.getAttribute('src')).toBe('https://web.test/page?theme=light')
     // The test DOM loads no frames, so the frame's window is stood in for.
     const own = { name: 'frame window' }
     Object.defineProperty(frame, 'contentWindow', { get: () => own })
@@ -109,6 +114,17 @@ describe('nweb', () => {
     wrapper.unmount()
     post(OPEN, { origin: 'https://web.test', source: own })
     expect(goto).toHaveBeenCalledTimes(1)
+  })
+
+  it("tells the page the app's theme in its address, and again when the theme changes", async () => {
+    const wrapper = await mountWeb('https://web.test/page?a=1&theme=x#top')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    const src = () => wrapper.find('iframe').attributes('src')
+    expect(src()).toBe('https://web.test/page?a=1&theme=light#top')
+    wrapper.store.commit('dark', true)
+    await flushPromises()
+    expect(src()).toBe('https://web.test/page?a=1&theme=dark#top')
   })
 
   it('never loads an address that is not http(s)', async () => {

@@ -122,8 +122,9 @@ describe('find tab', () => {
     ])
     await vi.waitFor(async () => {
       await vi.advanceTimersByTimeAsync(100)
+      // The address, told the app's theme.
       expect(wrapper.find('[data-find-page="web-box"] iframe').attributes('src')).toBe(
-        'https://web.test/about',
+        'https://web.test/about?theme=light',
       )
     })
     // "home" is a tab of the tab host, not a page of the find tab

@@ -133,6 +133,22 @@ describe('page host', () => {
     expect(log).toEqual(['b:hide', 'b:show'])
   })
 
+  it('draws the title a page sets for itself in its own bar only', async () => {
+    const page = { component: () => Promise.resolve({ default: defineComponent({ render: () => h('p') }) }) }
+    const host = createPageHost([
+      { path: 'pages/a/index', titleBar: 'on', title: '甲', ...page },
+      { path: 'pages/b/index', titleBar: 'on', title: '乙', ...page },
+    ])
+    const wrapper = mount(PageHost, { props: { host } })
+    const titles = () => wrapper.findAll('.runtime-title-bar__title').map((t) => t.text())
+    await host.navigateTo({ url: '/pages/a/index', animationType: 'none' })
+    await host.navigateTo({ url: '/pages/b/index', animationType: 'none' })
+    await flush()
+    host.setNavigationBarTitle({ title: '丙' })
+    await nextTick()
+    expect(titles()).toEqual(['甲', '丙'])
+  })
+
   it('fails navigation to unknown or unbuilt pages through fail and complete', async () => {
     const { open, host, routes } = setup()
     await open('a')

@@ -27,6 +27,8 @@ export interface PageInstance {
   visible: boolean
   z: number
   barColor: NavigationBarColor | null
+  /** The title a page set for itself; null keeps the one of the page table. */
+  barTitle: string | null
   el: HTMLElement | null
   hooks: Map<HookName, Set<Hook>>
   /** Resolves once the page's component has mounted and its hooks are registered. */
@@ -103,6 +105,7 @@ export function createPageHost(pageTable: PageDef[]) {
       visible: !preloaded,
       z: 0,
       barColor: null,
+      barTitle: null,
       el: null,
       hooks: new Map(),
       mounted,
@@ -235,6 +238,11 @@ export function createPageHost(pageTable: PageDef[]) {
     if (current) current.barColor = { ...color }
   }
 
+  function setNavigationBarTitle({ title }: { title: string }): void {
+    const current = top()
+    if (current) current.barTitle = title
+  }
+
   /** The app went to the background or came back: the page on top is hidden or shown with it. */
   function appVisibility(visible: boolean): void {
     const current = top()
@@ -266,6 +274,7 @@ export function createPageHost(pageTable: PageDef[]) {
     getCurrentPages,
     launch,
     setNavigationBarColor,
+    setNavigationBarTitle,
     appVisibility,
     resize,
     livePages,

@@ -59,6 +59,8 @@ export const runtime = {
   navigateBack: (o?: NavigateBackOptions) => current().navigateBack(o),
   getCurrentPages: () => current().getCurrentPages(),
   setNavigationBarColor: (c: NavigationBarColor) => current().setNavigationBarColor(c),
+  /** The top page's title, drawn in its title bar when it has one. */
+  setNavigationBarTitle: (o: { title: string }) => current().setNavigationBarTitle(o),
   /** The back key; at the first page an unconsumed press sends the app to the background. */
   pressBack: () => current().pressBack(moveToBackground),
 }

@@ -199,6 +199,23 @@ describe('consent gate', () => {
 })
 
 describe('checkUpdate', () => {
+  beforeEach(() => storage.set('permissionAgree', true))
+
+  it("holds the announcement until the first start's consent is given", async () => {
+    storage.remove('permissionAgree')
+    api.checkUpdate.mockResolvedValueOnce({
+      code: 1,
+      list: { type: 0, url: 'https://d/a.apk', content: '新版' },
+    })
+    const s = createAppStore()
+    await s.dispatch('getPermission', {})
+    await s.dispatch('checkUpdate')
+    expect(ui.dialog).toBeNull()
+    ui.modal!.resolve()
+    await flush()
+    expect(ui.dialog?.opts).toMatchObject({ title: '发现新版本', concent: '新版' })
+  })
+
   it.each([
     {
       reply: { code: 1, msg: 'ok', list: { type: '0', url: 'https://d/app.apk', content: '新版' } },

@@ -85,6 +85,14 @@ export function consentBody(config: AppConfig, dark: boolean): string {
   )
 }
 
+/** What waits for the first start's consent: the consent modal stays the only thing on the screen until then. */
+const afterConsent = new Set<() => void>()
+
+function whenConsented(run: () => void): void {
+  if (storage.get('permissionAgree') === true) run()
+  else afterConsent.add(run)
+}
+
 export function getPermission({ dispatch, rootGetters }: Ctx, config: AppConfig = {}): Promise<void> {
   if (storage.get('permissionAgree')) {
     dispatch('setPermission')
@@ -102,6 +110,8 @@ export function getPermission({ dispatch, rootGetters }: Ctx, config: AppConfig 
     () => {
       storage.set('permissionAgree', true)
       dispatch('setPermission')
+      for (const run of afterConsent) run()
+      afterConsent.clear()
     },
     () => {
       storage.set('permissionAgree', false)
@@ -123,6 +133,10 @@ interface UpdateReply extends ServerReply {
 
 function announce(notice: UpdateNotice): void {
   if (!notice.con && !notice.downUrl) return
+  whenConsented(() => showUpdate(notice))
+}
+
+function showUpdate(notice: UpdateNotice): void {
   $showDialog({
     title: '发现新版本',
     concent: notice.con,
