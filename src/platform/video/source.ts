@@ -2,23 +2,28 @@ import type Hls from 'hls.js'
 
 type HlsClass = typeof Hls
 
-let hlsLoading: Promise<HlsClass | null> | null = null
+const hlsLoading: { light?: Promise<HlsClass | null>; full?: Promise<HlsClass | null> } = {}
 
 /**
  * hls.js is fetched only by the player (this module is reached from the player's chunk alone). The light
- * build is enough for single-rendition and ABR streams; it lacks subtitles, alternate audio and DRM, which
- * the app's sources do not use. A failed fetch is forgotten so that the next episode tries again.
+ * build is enough for single-rendition and ABR streams, which is what the app's sources are; it lacks
+ * subtitles and alternate audio, which offline copies of other streams may carry (their audio in a rendition
+ * of its own), so those are played with the full build. A failed fetch is forgotten so that the next episode
+ * tries again.
  */
-export function loadHls(): Promise<HlsClass | null> {
-  hlsLoading ??= import('hls.js/light').then(
+export function loadHls(build: 'light' | 'full' = 'light'): Promise<HlsClass | null> {
+  hlsLoading[build] ??= (build === 'full' ? import('hls.js') : import('hls.js/light')).then(
     (m) => m.default,
     () => {
-      hlsLoading = null
+      hlsLoading[build] = undefined
       return null
     },
   )
-  return hlsLoading
+  return hlsLoading[build]
 }
+
+/** An offline copy: the service worker serves the private file system's "_downloads" folder at this path. */
+const isLocalCopy = (url: string) => url.startsWith('/_downloads/')
 
 /** An HLS playlist by its path (the query often carries an episode key and is ignored). */
 export function isHlsAddress(url: string): boolean {
@@ -95,7 +100,7 @@ export async function attachMedia(
   opts: AttachOptions,
 ): Promise<MediaAttachment | null> {
   if (isHlsAddress(url)) {
-    const HlsCtor = await loadHls()
+    const HlsCtor = await loadHls(isLocalCopy(url) ? 'full' : 'light')
     if (!opts.isCurrent()) return null
     if (HlsCtor?.isSupported()) return attachHls(HlsCtor, video, url, opts)
   }
