@@ -15,6 +15,7 @@ import type { DanmakuItem } from '@/store/modules/danmu'
 import { $showDialog, $showToast } from '@/libs/plugins'
 import { FormatPortrait, randomColor, sameId } from '@/utils'
 import { isRecord, toRows } from '@/utils/rows'
+import { sendOnce } from '@/utils/send-once'
 
 export const COMMENT_TEXTS = {
   placeholder: '快来评论吧...',
@@ -70,6 +71,8 @@ export interface CommentDetailRef {
   setParam(comment: CommentRecord): void
   setList(reply: ServerReply & { subtotal?: unknown }): void
   setDelete(comment: CommentRecord): void
+  /** Shows a change of a comment (the head or a reply) without asking for anything. */
+  update(comment: CommentRecord, change: (c: CommentRecord) => CommentRecord): void
 }
 export interface CommentInputRef {
   clear(): void
@@ -233,7 +236,7 @@ export function createComments(deps: CommentsDeps) {
     }
   }
 
-  function saveComment({ value }: { value: string }): Promise<void> | void {
+  const saveComment = sendOnce(({ value }: { value: string }): Promise<void> | void => {
     if (!loggedIn()) return toast(COMMENT_TEXTS.loginToSend)
     s.isSending = true
     if (getters.isSendDanmu) {
@@ -285,11 +288,20 @@ export function createComments(deps: CommentsDeps) {
       // A failed request: the client has told the user; the text stays for another try.
       () => (s.isSending = false),
     )
-  }
+  })
 
   // Actions on a comment ----------------------------------------------------------------------------------
 
-  function zan(comment: CommentRecord): Promise<void> | void {
+  /** Shows a change of `comment` in the list and in the comment-detail panel (as its head or a reply). */
+  function changeComment(comment: CommentRecord, change: (c: CommentRecord) => CommentRecord): void {
+    updateEntry(comment, change)
+    deps.detailPopup()?.update(comment, change)
+  }
+
+  // One request per comment until its reply came: a quick second tap is not a second like or report.
+  const byComment = (comment: CommentRecord) => text(comment.comment_id)
+
+  const zan = sendOnce((comment: CommentRecord): Promise<void> | void => {
     if (!loggedIn()) return toast(COMMENT_TEXTS.loginToLike)
     const me = user().user_id
     if (listsUser(comment.comment_digg_id, me)) return toast(COMMENT_TEXTS.likedOnce)
@@ -297,19 +309,18 @@ export function createComments(deps: CommentsDeps) {
       v10CommentZanApi<ServerReply<{ comment_up?: unknown }>>({ mid: 4, id: comment.comment_id, type: 'up' }),
       (r) => {
         if (Number(r?.code) === 1) {
-          const updated = updateEntry(comment, (c) => ({
+          changeComment(comment, (c) => ({
             ...c,
             comment_digg_id: text(c.comment_digg_id) ? `${text(c.comment_digg_id)},${text(me)}` : text(me),
             comment_up: isRecord(r.data) ? (r.data.comment_up as number) : c.comment_up,
           }))
-          if (updated) deps.detailPopup()?.setParam(updated)
         }
         toast(r?.msg)
       },
     )
-  }
+  }, byComment)
 
-  function report(comment: CommentRecord): Promise<void> | void {
+  const report = sendOnce((comment: CommentRecord): Promise<void> | void => {
     if (!loggedIn()) return toast(COMMENT_TEXTS.loginToReport)
     return $showDialog({
       concent: COMMENT_TEXTS.reportAsk,
@@ -319,16 +330,15 @@ export function createComments(deps: CommentsDeps) {
       () =>
         send(v10CommentReportApi<ServerReply>({ id: comment.comment_id }), (r) => {
           if (Number(r?.code) === 1) {
-            const updated = updateEntry(comment, (c) => ({ ...c, comment_report_id: r.data as string }))
-            if (updated) deps.detailPopup()?.setParam(updated)
+            changeComment(comment, (c) => ({ ...c, comment_report_id: r.data as string }))
           }
           toast(r?.msg)
         }),
       () => undefined,
     )
-  }
+  }, byComment)
 
-  function goDelete(comment: CommentRecord): Promise<void> {
+  const goDelete = sendOnce((comment: CommentRecord): Promise<void> => {
     return $showDialog({
       title: COMMENT_TEXTS.deleteTitle,
       concent: COMMENT_TEXTS.deleteAsk,
@@ -364,7 +374,7 @@ export function createComments(deps: CommentsDeps) {
         ),
       () => undefined,
     )
-  }
+  }, byComment)
 
   function commentReplyDetail(comment: CommentRecord): void {
     s.showCommentDetail = true
