@@ -6,7 +6,7 @@ import { LOGOUT_FAILED } from './user'
 
 const api = vi.hoisted(() => ({
   checkLogin: vi.fn(),
-  loginOut: vi.fn(async () => ({ code: 1 })),
+  loginOut: vi.fn(async (): Promise<{ code: number; msg?: string }> => ({ code: 1 })),
   GetTask: vi.fn(),
   GBookSaveDataApi: vi.fn(),
   setDuration: vi.fn(async () => ({ code: 1 })),
