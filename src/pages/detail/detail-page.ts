@@ -476,7 +476,7 @@ export function createMovDetail(deps: MovDetailDeps) {
   const { goCollection } = createFavourites({
     state: s,
     store,
-    log: (fn, params) => void gates.getRequestData(1, fn, params),
+    log: (fn, params) => gates.getRequestData(1, fn, params),
     now,
   })
   // Tabs: the comment tab is made on its first visit and kept; its tip follows the comment count.

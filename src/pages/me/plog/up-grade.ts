@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import type { Store } from 'vuex'
 import type { ServerReply } from '@/common/fetch'
 import { isRecord, toRows } from '@/utils/rows'
+import { sendOnce } from '@/utils/send-once'
 
 /** The user group the page sells. */
 export const VIP_GROUP = 3
@@ -64,8 +65,6 @@ export function useUpGrade(store: Store<unknown>, api: UpGradeApi) {
   const isSelect = ref<PeriodName>('day')
   const isSelectType = ref<number>(1)
   const selectJIfen = ref(0)
-  /** A purchase is on its way: further taps on the pay bar are ignored, so points are spent once. */
-  const paying = ref(false)
 
   function selectOn(long: PeriodName, price: number, type: number) {
     isSelect.value = long
@@ -95,9 +94,8 @@ export function useUpGrade(store: Store<unknown>, api: UpGradeApi) {
     await store.dispatch('setDefaultJifen', dayPrice)
   }
 
-  async function goUpGrade() {
-    if (paying.value) return
-    paying.value = true
+  // A purchase is on its way: further taps on the pay bar are ignored, so points are spent once.
+  const goUpGrade = sendOnce(async () => {
     try {
       const reply = await api.upgradeDataApi({
         group_id: VIP_GROUP,
@@ -108,10 +106,16 @@ export function useUpGrade(store: Store<unknown>, api: UpGradeApi) {
       api.dialog(String(reply.msg ?? ''))
     } catch {
       // the client has told the user
-    } finally {
-      paying.value = false
     }
-  }
+  })
 
-  return { isSelect, isSelectType, selectJIfen, paying, selectOn, getAjaxData, goUpGrade }
+  return {
+    isSelect,
+    isSelectType,
+    selectJIfen,
+    paying: goUpGrade.pending,
+    selectOn,
+    getAjaxData,
+    goUpGrade,
+  }
 }
