@@ -1,0 +1,212 @@
+// The later pages under a faulty server, as the main road is in faults.test.ts: each page's list call answered
+// in turn with each kind of fault. Whatever comes back, the page throws nothing and is not blank, says that
+// the load failed (with the server's msg when it sent one) instead of "nothing there", and its retry brings
+// the rows back once the fault is gone, without a reload.
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import type { Page, Route } from 'playwright-core'
+import { TITLES } from '../server/seed/catalogue'
+import { logIn, openApp, useAppAndBrowser } from './harness'
+
+const suite = useAppAndBrowser()
+
+type Fault = 'HTTP 500' | 'not JSON' | 'null body' | 'code 0' | 'junk list' | 'abort'
+
+const FAULTS: Record<Fault, (route: Route) => Promise<void>> = {
+  'HTTP 500': (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'text/html',
+      body: '<html><body>Internal Server Error</body></html>',
+    }),
+  'not JSON': (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' }),
+  'null body': (route) => route.fulfill({ contentType: 'application/json', body: 'null' }),
+  'code 0': (route) => route.fulfill({ json: { code: 0, msg: '服务维护中' } }),
+  'junk list': (route) =>
+    route.fulfill({ json: { code: 1, msg: '数据列表', list: [null, 3, 'x'], total: 3 } }),
+  abort: (route) => route.abort('connectionreset'),
+}
+const ALL = Object.keys(FAULTS) as Fault[]
+
+type Handle = { __vistrel: { store: { dispatch(name: string, payload?: unknown): Promise<unknown> } } }
+/** Opens a page as the app does: `login` for the pages that need a user, with the page's parameter. */
+const goto = (page: Page, url: string, login = false, param?: unknown) =>
+  page.evaluate(
+    ([u, type, p]) =>
+      void (window as unknown as Handle).__vistrel.store.dispatch('goto', { url: u, type, param: p }),
+    [url, login, param] as const,
+  )
+
+/** The app started afresh at `path`, booted. */
+async function fresh(page: Page, path = '/') {
+  await page.goto(new URL(path, page.url()).href)
+  await page.waitForFunction(() => Boolean((window as unknown as Partial<Handle>).__vistrel))
+}
+
+/** A list call of `/api/v10Path` whose query holds every one of `fields`. */
+const listCall =
+  (...fields: string[]) =>
+  (url: URL) =>
+    url.pathname.endsWith('/api/v10Path') && fields.every((f) => url.searchParams.has(f))
+
+interface Call {
+  name: string
+  url: string | ((url: URL) => boolean)
+  faults: Fault[]
+  member?: boolean
+  /** Where the page is drawn: the failure view and the rows are looked for inside it. */
+  scope: string
+  /** Opens the page with the fault in place (the app is fresh). */
+  open: (page: Page) => Promise<void>
+  /** A row of the page once it loaded. */
+  row: string
+  /** The app's start address for this page (default "/"). */
+  path?: string
+  failedView?: string
+  retryControl?: string
+}
+
+const tab = (id: string) => async (page: Page) => {
+  await page.locator(`[data-tab="${id}"]`).click()
+}
+
+const CALLS: Call[] = [
+  {
+    name: 'rank list',
+    url: '**/api/v10getHitsList*',
+    faults: ALL,
+    scope: '[data-tab-page="ranklist"]',
+    open: tab('ranklist'),
+    row: '.wcells__cell [data-vod-id]',
+  },
+  {
+    name: 'topics',
+    url: '**/api/v10TopicViewWithVodDetailPath*',
+    faults: ALL,
+    scope: '[data-tab-page="specialtopic"]',
+    open: tab('specialtopic'),
+    row: '[data-topic-id]',
+  },
+  {
+    name: 'short-video wall',
+    url: listCall('rand', 'showurl', 'tid'),
+    faults: ALL,
+    scope: '[data-small-wall]',
+    open: tab('smallvideo'),
+    row: '[data-small-cell]',
+  },
+  {
+    name: 'wonder tab',
+    url: listCall('tag', 'showurl'),
+    faults: ALL,
+    scope: '[data-wonder-list]',
+    open: tab('wonder'),
+    row: '[data-vod-id]',
+  },
+  {
+    name: 'search',
+    url: (url) => url.pathname.endsWith('/api/v10SearchPath') && url.searchParams.has('wd'),
+    faults: ALL,
+    scope: '[data-page="pages/search/index"]',
+    open: async (page) => {
+      await goto(page, '/pages/search/index')
+      const input = page.locator('[data-page="pages/search/index"] .search-bar__input')
+      await input.fill(TITLES[0].vod_name)
+      await input.press('Enter')
+    },
+    row: '.wcells__cell [data-vod-id]',
+  },
+  {
+    name: 'my comments',
+    url: '**/api/v10GetCommentList*',
+    faults: ALL,
+    member: true,
+    scope: '[data-page="pages/me/comment/comment-list"]',
+    open: (page) => goto(page, '/pages/me/comment/comment-list', true, { id: 10001 }),
+    row: '[data-comment-id]',
+  },
+  {
+    name: 'referral list',
+    url: '**/api/v10GetRewardList*',
+    faults: ALL,
+    member: true,
+    scope: '[data-page="pages/me/common/reward-list"]',
+    open: (page) => goto(page, '/pages/me/common/reward-list', true),
+    row: '[data-referral]',
+  },
+  {
+    name: 'points ledger',
+    url: '**/api/v10PlogList*',
+    faults: ALL,
+    member: true,
+    scope: '[data-page="pages/me/plog/revenue-list"]',
+    open: (page) => goto(page, '/pages/me/plog/revenue-list', true),
+    row: '[data-row]',
+  },
+  {
+    name: 'task centre',
+    url: '**/api/v10GetTask*',
+    faults: ALL,
+    member: true,
+    scope: '[data-page="pages/me/common/task-list"]',
+    open: (page) => goto(page, '/pages/me/common/task-list', true),
+    row: '[data-task]',
+  },
+  {
+    name: 'disguise gallery',
+    url: listCall('rand', 'year', 'area'),
+    faults: ALL,
+    path: '/pages/camouflage/index',
+    scope: '[data-camouflage-home]',
+    open: async () => undefined,
+    row: '.wcells__cell [data-vod-id]',
+  },
+  {
+    // A picture, not a reply: only a refused or broken load is a fault here.
+    name: 'feedback captcha',
+    url: '**/api/v10VerifyPath*',
+    faults: ['HTTP 500', 'abort'],
+    scope: '[data-page="pages/me/common/feed-back"]',
+    open: (page) => goto(page, '/pages/me/common/feed-back'),
+    row: 'img[data-captcha]',
+    failedView: '[data-captcha-failed]',
+    retryControl: '[data-captcha-failed]',
+  },
+]
+
+/** The browser's own report of a refused request is the fault itself, not an error of the app. */
+const appErrors = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e))
+
+describe('faulty server replies on the later pages', { concurrency: 3 }, () => {
+  for (const call of CALLS) {
+    it(`${call.name}: ${call.faults.join(', ')}`, async () => {
+      const { page, context, errors } = await openApp(suite.browser, suite.server.baseUrl, {
+        storage: { permissionAgree: true },
+        path: call.path,
+      })
+      try {
+        if (call.member) await logIn(page)
+        const failedView = page.locator(`${call.scope} ${call.failedView ?? '[data-list-failed]'}`)
+        for (const fault of call.faults) {
+          try {
+            await page.route(call.url, FAULTS[fault])
+            await fresh(page, call.path)
+            await call.open(page)
+            await failedView.waitFor({ state: 'visible' })
+            if (fault === 'code 0') await failedView.getByText('服务维护中').waitFor()
+            assert.equal(await page.locator(`${call.scope} ${call.row}`).count(), 0)
+            assert.ok((await page.locator('body').innerText()).trim(), 'a blank screen')
+            await page.unroute(call.url)
+            await page.locator(`${call.scope} ${call.retryControl ?? '[data-list-retry]'}`).click()
+            await page.locator(`${call.scope} ${call.row}`).first().waitFor({ state: 'visible' })
+            assert.deepEqual(appErrors(errors), [], 'the page reported errors')
+          } catch (err) {
+            throw new Error(`${fault}: ${(err as Error).message}`, { cause: err })
+          }
+        }
+      } finally {
+        await context.close()
+      }
+    })
+  }
+})
