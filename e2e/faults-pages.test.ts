@@ -6,7 +6,8 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page, Route } from 'playwright-core'
 import { TITLES } from '../server/seed/catalogue'
-import { logIn, openApp, useAppAndBrowser } from './harness'
+import { THREAD_TITLE } from '../server/seed/comments'
+import { DETAIL, logIn, openApp, openDetail, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
 
@@ -162,6 +163,26 @@ const CALLS: Call[] = [
     row: '.wcells__cell [data-vod-id]',
   },
   {
+    name: 'detail comments',
+    url: (url) => url.pathname.endsWith('/api/v10GetCommentList') && url.searchParams.get('pid') === '0',
+    faults: ALL,
+    scope: '[data-page="pages/detail/mov-detail"] [data-comment-tab]',
+    open: async (page) => {
+      await openDetail(page, THREAD_TITLE)
+      await page.locator(`${DETAIL} [data-detail-tabs] .tabs__title[data-index="1"]`).click()
+    },
+    row: '[data-comment-id]',
+  },
+  {
+    name: 'VIP prices',
+    url: '**/api/v10UpGradeList*',
+    faults: ALL,
+    member: true,
+    scope: '[data-page="pages/me/plog/up-grade"]',
+    open: (page) => goto(page, '/pages/me/plog/up-grade', true),
+    row: '[data-vip-card]',
+  },
+  {
     // A picture, not a reply: only a refused or broken load is a fault here.
     name: 'feedback captcha',
     url: '**/api/v10VerifyPath*',
@@ -197,6 +218,9 @@ describe('faulty server replies on the later pages', { concurrency: 3 }, () => {
             assert.equal(await page.locator(`${call.scope} ${call.row}`).count(), 0)
             assert.ok((await page.locator('body').innerText()).trim(), 'a blank screen')
             await page.unroute(call.url)
+            // A page that also says it in a dialog (the VIP prices' refusal) is closed with it first.
+            const dialog = page.locator('.dialog-layer__confirm')
+            if (await dialog.isVisible()) await dialog.click()
             await page.locator(`${call.scope} ${call.retryControl ?? '[data-list-retry]'}`).click()
             await page.locator(`${call.scope} ${call.row}`).first().waitFor({ state: 'visible' })
             assert.deepEqual(appErrors(errors), [], 'the page reported errors')

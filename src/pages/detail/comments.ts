@@ -14,6 +14,7 @@ import { listsUser } from '@/components/comment/comment'
 import type { DanmakuItem } from '@/store/modules/danmu'
 import { $showDialog, $showToast } from '@/libs/plugins'
 import { FormatPortrait, randomColor, sameId } from '@/utils'
+import { rejectionText, replyFailure } from '@/utils/reply'
 import { isRecord, toRows } from '@/utils/rows'
 import { sendOnce } from '@/utils/send-once'
 
@@ -56,6 +57,8 @@ export function createCommentState() {
     loadMoreDisabled: false,
     isShowComment: false,
     isSending: false,
+    /** Why the last load of the comments failed ('' when it did not): with none shown, said with a retry. */
+    commentFailure: '',
     placeholder: COMMENT_TEXTS.placeholder as string,
     commentPid: 0 as number | string,
     showCommentDetail: false,
@@ -111,7 +114,11 @@ export function createComments(deps: CommentsDeps) {
     text((getters.appConfig as { app_short_name?: unknown } | undefined)?.app_short_name)
 
   /** Runs `fn` with the reply unless the page has loaded another title meanwhile; a failure ends silently. */
-  function send<R extends ServerReply>(request: Promise<R>, fn: (reply: R) => void, failed?: () => void) {
+  function send<R extends ServerReply>(
+    request: Promise<R>,
+    fn: (reply: R) => void,
+    failed?: (reason: unknown) => void,
+  ) {
     const token = deps.token()
     const forTitle = s.vod_id
     const current = () => token === deps.token() && sameId(forTitle, s.vod_id)
@@ -119,8 +126,8 @@ export function createComments(deps: CommentsDeps) {
       (reply) => {
         if (current()) fn(reply)
       },
-      () => {
-        if (current()) failed?.()
+      (reason) => {
+        if (current()) failed?.(reason)
       },
     )
   }
@@ -148,7 +155,11 @@ export function createComments(deps: CommentsDeps) {
         pid: 0,
       }),
       (reply) => {
-        if (Number(reply?.code) === 1) {
+        const refused = replyFailure(reply)
+        s.commentFailure = refused
+        // Under comments already shown the failure view does not show: the reason is told here.
+        if (refused && s.commentData.length) toast(refused)
+        if (!refused) {
           s.commentCT = Number(reply.total) || 0
           if (mode === 0 && s.commentPage === 1) s.commentData = []
           const list = toRows<CommentRecord>(reply.list).filter(isRecord)
@@ -164,12 +175,21 @@ export function createComments(deps: CommentsDeps) {
         s.isLoadingMore = false
         s.refreshing = false
       },
-      () => {
+      (reason) => {
+        s.commentFailure = rejectionText(reason)
         s.loadMoreDisabled = true
         s.isLoadingMore = false
         s.refreshing = false
       },
     )
+  }
+
+  /** The failure view's retry: page 1 again. */
+  function retryComments(): Promise<void> {
+    s.commentFailure = ''
+    s.commentPage = 1
+    s.loadMoreDisabled = false
+    return getCommentList(0, 0)
   }
 
   function onrefresh(): void {
@@ -403,6 +423,7 @@ export function createComments(deps: CommentsDeps) {
 
   return {
     getCommentList,
+    retryComments,
     onrefresh,
     onpullingUp,
     loadMore,

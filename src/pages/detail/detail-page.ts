@@ -542,6 +542,7 @@ export function createMovDetail(deps: MovDetailDeps) {
     s.hasPlayList = true
     s.commentPage = 1
     s.commentData = []
+    s.commentFailure = ''
     watch.setRecordList(0, () => {
       s.recommendPopup = false
       s.revcerseType = true
@@ -574,6 +575,7 @@ export function createMovDetail(deps: MovDetailDeps) {
     s.showCommentDetail = false
     s.commentPage = 1
     s.commentData = []
+    s.commentFailure = ''
     s.revcerseType = true
     s.playListScrollIntoX = ''
     s.playListScrollIntoY = ''

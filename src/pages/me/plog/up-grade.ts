@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import type { Store } from 'vuex'
 import type { ServerReply } from '@/common/fetch'
+import { rejectionText, replyFailure } from '@/utils/reply'
 import { isRecord, toRows } from '@/utils/rows'
 import { sendOnce } from '@/utils/send-once'
 
@@ -72,17 +73,24 @@ export function useUpGrade(store: Store<unknown>, api: UpGradeApi) {
     isSelectType.value = type
   }
 
+  /** Why the price list could not be had ('' when it could); without prices the page says so. */
+  const failure = ref('')
+
   async function getAjaxData() {
     let reply: ServerReply
     try {
       reply = await api.getUpgradeListApi()
-    } catch {
+    } catch (reason) {
+      failure.value = rejectionText(reason)
       return // the client has told the user
     }
-    if (Number(reply.code) !== 1) {
-      api.dialog(String(reply.msg ?? ''))
+    if (!isRecord(reply) || Number(reply.code) !== 1) {
+      failure.value = replyFailure(reply)
+      if (isRecord(reply)) api.dialog(String(reply.msg ?? ''))
       return
     }
+    failure.value = replyFailure(reply)
+    if (failure.value) return
     const r = reply as ServerReply & { scale?: unknown; discount?: unknown }
     const vip = entryAt3(reply.list)
     const dayPrice = priceOf(vip, PERIODS[0], r.scale)
@@ -113,6 +121,7 @@ export function useUpGrade(store: Store<unknown>, api: UpGradeApi) {
     isSelect,
     isSelectType,
     selectJIfen,
+    failure,
     paying: goUpGrade.pending,
     selectOn,
     getAjaxData,
