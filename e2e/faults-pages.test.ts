@@ -105,6 +105,18 @@ const CALLS: Call[] = [
     row: '[data-vod-id]',
   },
   {
+    // The first category's section of the front page; its other rows have calls of their own.
+    name: 'recommendation tab',
+    url: (url) =>
+      listCall('tid', 'limit')(url) &&
+      url.searchParams.get('limit') === '15' &&
+      !['level', 'rand', 'tag', 'year'].some((f) => url.searchParams.has(f)),
+    faults: ALL,
+    scope: '[data-recommend]',
+    open: async () => undefined,
+    row: '[data-section="1"] [data-vod-id]',
+  },
+  {
     name: 'search',
     url: (url) => url.pathname.endsWith('/api/v10SearchPath') && url.searchParams.has('wd'),
     faults: ALL,
