@@ -6,6 +6,7 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page, Route } from 'playwright-core'
 import { TITLES } from '../server/seed/catalogue'
+import { DEMO_PASSWORD } from '../server/settings'
 import { THREAD_TITLE } from '../server/seed/comments'
 import { DETAIL, logIn, openApp, openDetail, useAppAndBrowser } from './harness'
 
@@ -115,6 +116,26 @@ const CALLS: Call[] = [
     scope: '[data-recommend]',
     open: async () => undefined,
     row: '[data-section="1"] [data-vod-id]',
+  },
+  {
+    // Opened without a tapped video (as a web page's link does): the feed has only what it loads.
+    name: 'short-video feed',
+    url: listCall('rand', 'showurl', 'tid'),
+    faults: ALL,
+    scope: '[data-small-detail]',
+    open: (page) =>
+      page.evaluate(() => {
+        const { store } = (
+          window as unknown as Handle & { __vistrel: { store: { getters: Record<string, unknown> } } }
+        ).__vistrel
+        const classes = store.getters.getSmallVideoList as { type: unknown }[]
+        void store.dispatch('goto', {
+          url: `/pages/detail/small-detail?tid=${String(classes[0]?.type ?? '')}`,
+          nested: false,
+          preload: false,
+        })
+      }),
+    row: '[data-feed-index]',
   },
   {
     name: 'search',
@@ -240,6 +261,136 @@ describe('faulty server replies on the later pages', { concurrency: 3 }, () => {
             throw new Error(`${fault}: ${(err as Error).message}`, { cause: err })
           }
         }
+      } finally {
+        await context.close()
+      }
+    })
+  }
+})
+
+// The calls a button makes: the user is told what went wrong (the client's text, or the server's msg for a
+// refusal), and the same button works once the fault is gone.
+const TOLD: Record<Exclude<Fault, 'junk list'>, string | RegExp> = {
+  'HTTP 500': '服务器内部错误',
+  'not JSON': '服务器返回的数据无法识别',
+  'null body': '服务器返回的数据无法识别',
+  'code 0': '服务维护中',
+  abort: '网络连接失败，请检查网络后重试',
+}
+const ACTION_FAULTS = Object.keys(TOLD) as Exclude<Fault, 'junk list'>[]
+
+interface Action {
+  name: string
+  call: string
+  user?: 'demo' | 'vip'
+  storage?: Record<string, unknown>
+  /** Opens the page and fills what the button needs; resolves to the button. */
+  prepare: (page: Page) => Promise<string>
+  /** The confirming dialog's button, when a tap asks first. */
+  confirm?: string
+  /** What the page says once the call went through. */
+  done: string | RegExp
+}
+
+const ACTIONS: Action[] = [
+  {
+    name: 'login',
+    call: 'Login',
+    prepare: async (page) => {
+      await goto(page, '/pages/me/plog/up-grade', true)
+      const login = '[data-page="pages/login/index"]'
+      await page.locator(login).getByRole('tab', { name: '登 录' }).click()
+      await page.locator(`${login} [data-login-mode]`).click()
+      await page.locator(`${login} input[name="user_name"]`).fill('demo')
+      await page.locator(`${login} input[name="user_pwd"]`).fill(DEMO_PASSWORD)
+      return `${login} button.login-page__submit`
+    },
+    done: /登录成功/,
+  },
+  {
+    name: 'account save',
+    call: 'setUserInfo',
+    user: 'demo',
+    prepare: async (page) => {
+      await goto(page, '/pages/me/common/personal-center', true)
+      const form = '[data-page="pages/me/common/personal-center"]'
+      await page.locator(`${form} textarea[name="signature"]`).fill('故障之后')
+      return `${form} [data-save]`
+    },
+    done: '资料修改成功',
+  },
+  {
+    name: 'withdrawal',
+    call: 'setCash',
+    user: 'vip',
+    storage: { alipay: JSON.stringify({ name: '李四', number: '13900001111' }) },
+    prepare: async (page) => {
+      await goto(page, '/pages/me/plog/cash-center', true)
+      await page.locator('[data-payee]').getByText('李四 13900001111').waitFor()
+      await page.getByLabel('提现金额').fill('10')
+      return '[data-page="pages/me/plog/cash-center"] button:text-is("提现")'
+    },
+    confirm: '.dialog-layer__confirm',
+    done: '提现申请已提交',
+  },
+  {
+    name: 'invitation poster QR',
+    call: 'v10GetQrCode',
+    user: 'demo',
+    prepare: async (page) => {
+      await goto(page, '/pages/me/common/share-to', true)
+      return '[data-page="pages/me/common/share-to"] [data-qr]'
+    },
+    done: '',
+  },
+  {
+    name: 'favourite',
+    call: 'v10SetULog',
+    user: 'demo',
+    prepare: async (page) => {
+      await openDetail(page, 103)
+      return `${DETAIL} [data-detail-favourite]`
+    },
+    done: /收藏/,
+  },
+]
+
+describe('faulty replies to the buttons that send', { concurrency: 3 }, () => {
+  for (const action of ACTIONS) {
+    it(`${action.name}: ${ACTION_FAULTS.join(', ')}`, async () => {
+      const { page, context, errors } = await openApp(suite.browser, suite.server.baseUrl, {
+        storage: { permissionAgree: true, ...action.storage },
+      })
+      const url = `**/api/${action.call}*`
+      try {
+        if (action.user) await logIn(page, action.user)
+        const button = page.locator(await action.prepare(page))
+        // Whatever the page asks for first (the QR picture, for one) has come.
+        await button.waitFor({ state: 'visible' })
+        const tap = async () => {
+          await button.click()
+          if (action.confirm) await page.locator(action.confirm).click()
+        }
+        for (const fault of ACTION_FAULTS) {
+          try {
+            await page.route(url, FAULTS[fault])
+            await tap()
+            await page
+              .locator('.toast-layer__text, .dialog-layer__content')
+              .getByText(TOLD[fault])
+              .first()
+              .waitFor()
+            await page.unroute(url)
+            assert.deepEqual(appErrors(errors), [], 'the page reported errors')
+          } catch (err) {
+            throw new Error(`${fault}: ${(err as Error).message}`, { cause: err })
+          }
+        }
+        const replied = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/api/${action.call}`))
+        await tap()
+        assert.equal((await replied).status(), 200)
+        if (action.done) await page.locator('.toast-layer__text').getByText(action.done).first().waitFor()
+        assert.deepEqual(appErrors(errors), [], 'the page reported errors')
       } finally {
         await context.close()
       }
