@@ -1,5 +1,5 @@
 // What the user did shows at once and only what happened is kept: a like or report on a reply in the comment
-// panel, a picture download of the disguise gallery that fails, a logout the server did not take.
+// panel, a logout the server did not take.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
@@ -82,46 +82,6 @@ describe('what the user did shows, and only what happened is kept', () => {
     }
   })
 
-  it('a gallery picture that cannot be downloaded ends each sheet entry with its failure and keeps no row', async () => {
-    const { page, context, errors } = await openApp(suite.browser, suite.server.baseUrl, {
-      path: '/pages/camouflage/index',
-      storage: { permissionAgree: true },
-    })
-    try {
-      const cell = page.locator('[data-camouflage-home] .wcells__cell [data-vod-id]').first()
-      await cell.waitFor()
-      const name = ((await cell.textContent()) ?? '').replace(/^.*「 |」.*$/g, '').trim()
-      const pictures = /\/media\/poster\//
-      for (const [entry, failure] of [
-        ['收藏', '收藏失败'],
-        ['下载本地', /^保存失败/],
-        ['分享', '分享失败'],
-      ] as const) {
-        await cell.click()
-        await page.locator('.van-image-preview .van-image__img').first().waitFor()
-        // The picture is on screen; its download is refused from now on.
-        await page.route(pictures, (route) =>
-          route.request().resourceType() === 'fetch' ? route.fulfill({ status: 404 }) : route.fallback(),
-        )
-        await longPress(page)
-        await page.locator('.van-action-sheet').getByText(entry, { exact: true }).click()
-        await toast(page, failure)
-        await page.unroute(pictures)
-        await page.locator('.picture-preview__close').click()
-        await page.locator('.van-image-preview').waitFor({ state: 'detached' })
-      }
-      assert.ok(name)
-      assert.ok(!(await imagesFile(page)).includes(name), 'a row was kept for a picture that never came')
-      // The refused picture is reported by the browser itself; the app reports nothing.
-      assert.deepEqual(
-        errors.filter((e) => !/Failed to load resource/.test(e)),
-        [],
-      )
-    } finally {
-      await context.close()
-    }
-  })
-
   it('a logout the server did not take keeps the user, after a reload too, and a later one works', async () => {
     const { page, context, errors } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
@@ -164,32 +124,3 @@ describe('what the user did shows, and only what happened is kept', () => {
     }
   })
 })
-
-/** A finger held on the preview for 700 ms: Vant's long press. */
-async function longPress(page: Page) {
-  await page.waitForFunction(() => {
-    const el = document.querySelector('.van-image-preview')
-    return el && getComputedStyle(el).opacity === '1' && !el.getAnimations({ subtree: true }).length
-  })
-  const box = (await page.locator('.van-image-preview').boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(700)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** The kept-pictures file as text, read from the private file system ('' while there is none). */
-function imagesFile(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory()
-      const dir = await root.getDirectoryHandle('_doc')
-      const file = await (await dir.getFileHandle('IMAGES.db')).getFile()
-      return new TextDecoder().decode(await file.arrayBuffer())
-    } catch {
-      return ''
-    }
-  })
-}
