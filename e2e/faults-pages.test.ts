@@ -66,9 +66,16 @@ interface Call {
   path?: string
   failedView?: string
   retryControl?: string
+  /** Another way back to the rows after the last fault: leaving the page's tab and coming back to it. */
+  reshow?: (page: Page) => Promise<void>
 }
 
 const tab = (id: string) => async (page: Page) => {
+  await page.locator(`[data-tab="${id}"]`).click()
+}
+const awayAndBack = (id: string) => async (page: Page) => {
+  await page.locator('[data-tab="me"]').click()
+  await page.locator('[data-tab-page="me"]').waitFor({ state: 'visible' })
   await page.locator(`[data-tab="${id}"]`).click()
 }
 
@@ -96,6 +103,7 @@ const CALLS: Call[] = [
     scope: '[data-small-wall]',
     open: tab('smallvideo'),
     row: '[data-small-cell]',
+    reshow: awayAndBack('smallvideo'),
   },
   {
     name: 'wonder tab',
@@ -104,6 +112,7 @@ const CALLS: Call[] = [
     scope: '[data-wonder-list]',
     open: tab('wonder'),
     row: '[data-vod-id]',
+    reshow: awayAndBack('wonder'),
   },
   {
     // The first category's section of the front page; its other rows have calls of their own.
@@ -254,7 +263,8 @@ describe('faulty server replies on the later pages', { concurrency: 3 }, () => {
             // A page that also says it in a dialog (the VIP prices' refusal) is closed with it first.
             const dialog = page.locator('.dialog-layer__confirm')
             if (await dialog.isVisible()) await dialog.click()
-            await page.locator(`${call.scope} ${call.retryControl ?? '[data-list-retry]'}`).click()
+            if (call.reshow && fault === call.faults.at(-1)) await call.reshow(page)
+            else await page.locator(`${call.scope} ${call.retryControl ?? '[data-list-retry]'}`).click()
             await page.locator(`${call.scope} ${call.row}`).first().waitFor({ state: 'visible' })
             assert.deepEqual(appErrors(errors), [], 'the page reported errors')
           } catch (err) {
