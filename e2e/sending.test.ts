@@ -7,7 +7,7 @@ import { THREAD_TITLE } from '../server/seed/comments'
 import { DEMO_PASSWORD } from '../server/settings'
 import { DETAIL, logIn, openApp, openDetail, updateChecked, useAppAndBrowser } from './harness'
 
-// The demo accounts log in 15 times here: `demo` and `vip` share them, within the server's login limit per name.
+// The demo accounts log in 16 times here: `demo` and `vip` share them, within the server's login limit per name.
 const suite = useAppAndBrowser()
 
 type Handle = { __vistrel: { store: { dispatch(name: string, payload?: unknown): Promise<unknown> } } }
@@ -189,6 +189,18 @@ const BUTTONS: Button[] = [
       await qr.waitFor()
       await page.waitForFunction((el) => (el as HTMLImageElement).naturalWidth > 0, await qr.elementHandle())
       return `${pageOf('pages/me/common/share-to')} [data-save]`
+    },
+  },
+  {
+    name: 'poster QR again',
+    user: 'demo',
+    call: 'v10GetQrCode',
+    prepare: async (page) => {
+      await goto(page, '/pages/me/common/share-to')
+      const qr = page.locator(`${pageOf('pages/me/common/share-to')} .share-to__qr-img`)
+      await qr.waitFor()
+      await page.waitForFunction((el) => (el as HTMLImageElement).naturalWidth > 0, await qr.elementHandle())
+      return `${pageOf('pages/me/common/share-to')} [data-qr]`
     },
   },
   {

@@ -5,8 +5,8 @@ import { $showToast } from '@/libs/plugins'
 import type { AttributionService } from '@/platform/attribution'
 import { oauth, type OAuthError } from '@/platform/oauth'
 import { hideKeyboard } from '@/platform/system'
-import { createCountdown, isPhone, SEND_TEXT } from './code-sender'
 import { sendOnce } from '@/utils/send-once'
+import { createCountdown, isPhone, SEND_TEXT } from './code-sender'
 
 export const AGREE_TEXT = '请勾选同意[用户协议]和[隐私政策]'
 
