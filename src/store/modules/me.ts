@@ -201,19 +201,27 @@ export const me: Module<MeState, unknown> = {
       commit('SET_USER_POINTS', toNumber(v))
     },
     setSignIn: ({ commit }, v: boolean) => commit('SET_SIGN_IN', v ? getNowFormatDate() : ''),
-    /** Loads today's tasks; the callback hears why the load failed, or '' when it did not. */
-    async setTaskConfig({ commit }, { callback }: { callback?: (failure: string) => void } = {}) {
+    /**
+     * Loads today's tasks; the callback hears why the load failed ('' when it did not), and whether that was
+     * the server's answer (which, unlike a failed request, the client has not told).
+     */
+    async setTaskConfig(
+      { commit },
+      { callback }: { callback?: (failure: string, refused: boolean) => void } = {},
+    ) {
       let failure: string
+      let refused = false
       try {
         const reply = await GetTask<ServerReply<unknown, unknown[]>>()
         failure = replyFailure(reply)
+        refused = Boolean(failure)
         // Only tasks are kept: a null or a stray value in the list is no row.
         if (!failure) commit('SET_TASK_CONFIG', toRows(reply.list))
       } catch (reason) {
         // The client has told the user; the callback still runs.
         failure = rejectionText(reason)
       }
-      callback?.(failure)
+      callback?.(failure, refused)
     },
     setSelfCommentCount: ({ commit }, n: unknown) => commit('SET_SELF_COMMENT_COUNT', toNumber(n)),
     setCommentCount: ({ commit }, n: unknown) => commit('SET_COMMENT_COUNT', toNumber(n)),
