@@ -300,9 +300,31 @@ interface Action {
   confirm?: string
   /** What the page says once the call went through. */
   done: string | RegExp
+  /** The faults tried, when not all of them are told (the sign-in shows nothing for a refusal). */
+  faults?: Exclude<Fault, 'junk list'>[]
 }
 
 const ACTIONS: Action[] = [
+  {
+    name: 'me tab sign-in',
+    call: 'v10setPlog',
+    user: 'demo',
+    prepare: async (page) => {
+      await page.locator('[data-tab="me"]').click()
+      return '[data-tab-page="me"] [data-sign-in]'
+    },
+    faults: ['HTTP 500', 'not JSON', 'null body', 'abort'],
+    done: /签到成功/,
+  },
+  {
+    name: 'settings version check',
+    call: 'checkUpdate',
+    prepare: async (page) => {
+      await goto(page, '/pages/me/common/setting-list')
+      return '[data-page="pages/me/common/setting-list"] [data-row="version"]'
+    },
+    done: '当前已是最新版本',
+  },
   {
     name: 'login',
     call: 'Login',
@@ -367,7 +389,8 @@ const ACTIONS: Action[] = [
 
 describe('faulty replies to the buttons that send', { concurrency: 3 }, () => {
   for (const action of ACTIONS) {
-    it(`${action.name}: ${ACTION_FAULTS.join(', ')}`, async () => {
+    const faults = action.faults ?? ACTION_FAULTS
+    it(`${action.name}: ${faults.join(', ')}`, async () => {
       const { page, context, errors } = await openApp(suite.browser, suite.server.baseUrl, {
         storage: { permissionAgree: true, ...action.storage },
       })
@@ -381,7 +404,7 @@ describe('faulty replies to the buttons that send', { concurrency: 3 }, () => {
           await button.click()
           if (action.confirm) await page.locator(action.confirm).click()
         }
-        for (const fault of ACTION_FAULTS) {
+        for (const fault of faults) {
           try {
             await page.route(url, FAULTS[fault])
             await tap()
