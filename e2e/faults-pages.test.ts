@@ -89,6 +89,15 @@ const CALLS: Call[] = [
     row: '.wcells__cell [data-vod-id]',
   },
   {
+    // The categories the rank lists are made of, failed since start-up.
+    name: 'rank categories',
+    url: '**/api/v10getType*',
+    faults: ALL,
+    scope: '[data-tab-page="ranklist"]',
+    open: tab('ranklist'),
+    row: '.wcells__cell [data-vod-id]',
+  },
+  {
     name: 'topics',
     url: '**/api/v10TopicViewWithVodDetailPath*',
     faults: ALL,
