@@ -156,6 +156,23 @@ const CALLS: Call[] = [
     row: '[data-feed-index]',
   },
   {
+    // The classes the short-video tabs are made of, failed since start-up.
+    name: 'short-video classes',
+    url: '**/api/v10getType*',
+    faults: ALL,
+    scope: '[data-small-wall]',
+    open: tab('smallvideo'),
+    row: '[data-small-cell]',
+  },
+  {
+    name: 'wonder classes',
+    url: '**/api/v10getType*',
+    faults: ALL,
+    scope: '[data-wonder-tab]',
+    open: tab('wonder'),
+    row: '[data-wonder-list] [data-vod-id]',
+  },
+  {
     name: 'search',
     url: (url) => url.pathname.endsWith('/api/v10SearchPath') && url.searchParams.has('wd'),
     faults: ALL,

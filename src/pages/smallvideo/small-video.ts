@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { usePagedList } from '@/components/load-list/paged-list'
 import type { ClassTabEntry } from '@/store/modules/typeList'
-import { LOAD_FAILED, replyFailure } from '@/utils/reply'
+import { LOAD_FAILED, rejectionText, replyFailure } from '@/utils/reply'
 import { toRows } from '@/utils/rows'
 import { shortVideoEntry, type ShortVideoEntry } from '@/utils/short-video'
 
@@ -54,20 +54,22 @@ export function useSmallVideoList(deps: SmallVideoDeps) {
   /** Finds the category (loading the classes when the store has none) and loads the first wall. */
   async function start(): Promise<void> {
     let classes = deps.classes()
+    let failed = ''
     classFailure.value = ''
     if (!classes.length) {
       paged.loading.value = true
       try {
         await deps.loadClasses()
-      } catch {
+      } catch (reason) {
         // The client has shown its toast; without classes there is nothing to ask for.
+        failed = rejectionText(reason)
       }
       classes = deps.classes()
     }
     if (!classes.length) {
       paged.isLoading.value = false
       paged.loading.value = false
-      classFailure.value = LOAD_FAILED
+      classFailure.value = failed || LOAD_FAILED
       return
     }
     // Every class of the category carries the category's id: that is all the wall asks by.
