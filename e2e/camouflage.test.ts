@@ -1,6 +1,6 @@
 // The disguise home at its own address: the dark poster gallery in two columns, a search and its cancel, a
 // picture's preview counting a view, keeping and downloading a picture from its long-press sheet, the me
-// tab, and a second tap on "图库" taking the wall back to its top.
+// tab, a second tap on "图库" taking the wall back to its top, and a picture that cannot be downloaded.
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
@@ -145,6 +145,46 @@ describe('disguise home', () => {
         `${WALL} [data-list-scroller]`,
       )
       assertNoErrors()
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a gallery picture that cannot be downloaded ends each sheet entry with its failure and keeps no row', async () => {
+    const { page, context, errors } = await openApp(suite.browser, suite.server.baseUrl, {
+      path: '/pages/camouflage/index',
+      storage: { permissionAgree: true },
+    })
+    try {
+      const cell = page.locator(CELL).first()
+      await cell.waitFor()
+      const name = ((await cell.textContent()) ?? '').replace(/^.*「 |」.*$/g, '').trim()
+      const pictures = /\/media\/poster\//
+      for (const [entry, failure] of [
+        ['收藏', '收藏失败'],
+        ['下载本地', /^保存失败/],
+        ['分享', '分享失败'],
+      ] as const) {
+        await cell.click()
+        await page.locator('.van-image-preview .van-image__img').first().waitFor()
+        // The picture is on screen; its download is refused from now on.
+        await page.route(pictures, (route) =>
+          route.request().resourceType() === 'fetch' ? route.fulfill({ status: 404 }) : route.fallback(),
+        )
+        await longPress(page)
+        await page.locator('.van-action-sheet').getByText(entry, { exact: true }).click()
+        await page.locator('.toast-layer__text').getByText(failure).first().waitFor()
+        await page.unroute(pictures)
+        await page.locator('.picture-preview__close').click()
+        await page.locator('.van-image-preview').waitFor({ state: 'detached' })
+      }
+      assert.ok(name)
+      assert.ok(!(await imagesFile(page)).includes(name), 'a row was kept for a picture that never came')
+      // The refused picture is reported by the browser itself; the app reports nothing.
+      assert.deepEqual(
+        errors.filter((e) => !/Failed to load resource/.test(e)),
+        [],
+      )
     } finally {
       await context.close()
     }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { LOAD_FAILED } from '@/utils/reply'
 import { usePagedList, type PagedListState } from './paged-list'
 import { fakeCall } from './test-calls'
 
@@ -7,6 +8,9 @@ const page = (from: number, n: number) => ({
   list: Array.from({ length: n }, (_, i) => ({ id: from + i })),
 })
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
+
+const plugins = vi.hoisted(() => ({ $showToast: vi.fn(async (_o: { title: string }) => undefined) }))
+vi.mock('@/libs/plugins', () => plugins)
 
 function setup() {
   const server = fakeCall<number>()
@@ -66,5 +70,63 @@ describe('shared paging rules', () => {
 
     list.remove((r) => r.id !== 0)
     expect([list.hasRows.value, list.loading.value]).toEqual([false, false])
+  })
+})
+
+describe('a failed load is not an empty one', () => {
+  it.each([
+    ['an empty list', { code: 1, list: [] }, ''],
+    ['no list at all', { code: 1 }, ''],
+    ['a null list', { code: 1, list: null }, ''],
+    ['a list with junk among its records', { code: 1, list: [null, 3, 'x', { id: 1 }] }, ''],
+    ['code 0 with a message', { code: 0, msg: '服务维护中' }, '服务维护中'],
+    ['code 0 without one', { code: 0 }, LOAD_FAILED],
+    ['a null body', null, LOAD_FAILED],
+    ['a text body', 'oops', LOAD_FAILED],
+    ['a list of the wrong type', { code: 1, list: 'x' }, LOAD_FAILED],
+    ['a list of junk alone', { code: 1, list: [null, 3] }, LOAD_FAILED],
+  ])('%s on page 1', async (_name, reply, failure) => {
+    const { server, list } = setup()
+    void list.load('reset')
+    await server.reply(reply)
+    expect(list.failure.value).toBe(failure)
+    expect(list.state.value).toBe(failure ? 'error' : 'done')
+    // No spinner left: the rows, the empty text or the failure view shows.
+    expect(list.loading.value).toBe(list.hasRows.value)
+  })
+
+  it('a rejected call keeps the client text; retry asks page 1 anew and clears the failure', async () => {
+    const { server, list } = setup()
+    void list.load('reset')
+    await server.fail(0, '服务器内部错误')
+    expect(list.failure.value).toBe('服务器内部错误')
+    void list.retry()
+    expect(list.state.value).toBe('loading')
+    await server.reply(page(1, 1))
+    expect([list.failure.value, ids(list.rows.value)]).toEqual(['', [1]])
+    expect(server.calls).toEqual([1, 1])
+  })
+
+  it('under rows already shown, a refused next page keeps the rows and its reason is toasted', async () => {
+    const { server, list } = setup()
+    plugins.$showToast.mockClear()
+    void list.load('reset')
+    await server.reply(page(1, 2))
+    void list.loadMore()
+    await server.reply({ code: 0, msg: '请稍后再试' })
+    expect(ids(list.rows.value)).toEqual([1, 2])
+    expect(list.page.value).toBe(2)
+    expect(plugins.$showToast.mock.calls).toEqual([[{ title: '请稍后再试' }]])
+  })
+
+  it('replace changes the matching cells where they stand', async () => {
+    const { server, list } = setup()
+    void list.load('reset')
+    await server.reply(page(1, 2))
+    list.replace(
+      (r) => r.id === 2,
+      (r) => ({ ...r, id: 20 }),
+    )
+    expect(ids(list.rows.value)).toEqual([1, 20])
   })
 })

@@ -1,7 +1,11 @@
 // The paging rules every list of the app follows, written once: a refresh sends page 1 and replaces the rows
 // when its reply comes; load-more is ignored while a load runs and appends; the page advances only when a
 // reply brought rows; a failure only ends the loading states; a reply that a newer reset overtook is dropped.
+// A failed load is told apart from an empty one: `failure` holds its text, for the failure view of a list
+// with no rows, or as a toast under rows already shown.
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { $showToast } from '@/libs/plugins'
+import { rejectionText, replyFailure } from '@/utils/reply'
 import { isRecord, toRows } from '@/utils/rows'
 
 export type LoadMode = 'reset' | 'append'
@@ -26,6 +30,11 @@ export interface PagedListOptions<Item, Cell = Item> {
   emptyOnReset?: boolean
   /** Cells with a key already shown are left out when they come again on a later page (and by `prepend`). */
   key?: (cell: Cell) => unknown
+  /**
+   * Why a reply is no page, or '' when it is one. By default a reply that is no record, has a `code` other
+   * than 1 (its `msg` is the text) or a `list` of the wrong type or of junk alone.
+   */
+  failureOf?: (reply: unknown) => string
 }
 
 export function recordsOfList<Item>(reply: Record<string, unknown>): Item[] {
@@ -63,6 +72,8 @@ export interface PagedList<Cell> {
   /** The last reply was the last page. */
   isLoaded: Ref<boolean>
   state: Readonly<Ref<PagedListState>>
+  /** Why the last load failed ('' when it did not): the server's `msg`, the client's text, or the default. */
+  failure: Readonly<Ref<string>>
   /** Loads page 1 (reset, replacing the rows when they arrive) or the next page (append). */
   load: (mode: LoadMode) => Promise<void>
   /** Pull-to-refresh: page 1 again, the rows kept until the reply replaces them. */
@@ -71,15 +82,20 @@ export interface PagedList<Cell> {
   loadMore: () => Promise<void> | undefined
   /** Empties the rows now (and drops any reply on its way), ready for a new start from page 1. */
   clearRows: () => void
+  /** The failure view's way to try again: the rows (none) go and page 1 is asked anew. */
+  retry: () => Promise<void>
   /** Puts a cell the host made (a new post) first; with `key`, one already shown is not added again. */
   prepend: (cell: Cell) => void
   /** Takes out the cells that match (a deleted post); the pages keep their places. */
   remove: (match: (cell: Cell) => boolean) => void
+  /** Puts `change(cell)` in place of each cell that matches (a liked post), where it stands. */
+  replace: (match: (cell: Cell) => boolean, change: (cell: Cell) => Cell) => void
 }
 
 export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, Cell>): PagedList<Cell> {
   const recordsOf = options.recordsOf ?? recordsOfList<Item>
   const cellsOf = options.cellsOf ?? ((records: Item[]) => records as unknown as Cell[])
+  const failureOf = options.failureOf ?? ((reply: unknown) => replyFailure(reply))
 
   const pages = shallowRef<Cell[][]>([])
   const page = ref(1)
@@ -88,6 +104,7 @@ export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, 
   const refreshing = ref(false)
   const isLoaded = ref(false)
   const failed = ref(false)
+  const failure = ref('')
   const rows = computed(() => pages.value.flat())
   const hasRows = computed(() => pages.value.some((p) => p.length > 0))
 
@@ -110,6 +127,13 @@ export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, 
     try {
       const reply = await options.fetch(asked)
       if (gen !== generation) return
+      const refused = failureOf(reply)
+      if (refused) {
+        fail(refused)
+        // Under rows already shown the failure view does not show: the server's reason is told here.
+        if (hasRows.value) void $showToast({ title: refused })
+        return
+      }
       const body = isRecord(reply) ? reply : {}
       const records = recordsOf(body)
       if (!records.length && mode === 'reset' && options.emptyOnReset) {
@@ -124,9 +148,10 @@ export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, 
       }
       isLoaded.value = isLastPage(body, asked, records.length, options.pageSize)
       failed.value = false
-    } catch {
+      failure.value = ''
+    } catch (reason) {
       // The client has told the user (or the request was cancelled); what is on screen stays.
-      if (gen === generation) failed.value = true
+      if (gen === generation) fail(rejectionText(reason))
     } finally {
       if (gen === generation) {
         if (mode === 'reset') resetting = false
@@ -136,6 +161,11 @@ export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, 
         options.afterLoad?.(mode)
       }
     }
+  }
+
+  function fail(text: string) {
+    failed.value = true
+    failure.value = text
   }
 
   /** The cells of a new page whose key the pages before it do not hold yet. */
@@ -167,6 +197,13 @@ export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, 
     loading.value = true
     isLoaded.value = false
     failed.value = false
+    failure.value = ''
+  }
+
+  function retry(): Promise<void> {
+    clearRows()
+    isLoading.value = true
+    return load('reset')
   }
 
   function prepend(cell: Cell) {
@@ -180,6 +217,10 @@ export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, 
     if (!hasRows.value && state.value !== 'loading' && state.value !== 'refreshing') loading.value = false
   }
 
+  function replace(match: (cell: Cell) => boolean, change: (cell: Cell) => Cell) {
+    pages.value = pages.value.map((p) => p.map((c) => (match(c) ? change(c) : c)))
+  }
+
   return {
     pages,
     rows,
@@ -190,11 +231,14 @@ export function usePagedList<Item, Cell = Item>(options: PagedListOptions<Item, 
     refreshing,
     isLoaded,
     state,
+    failure,
     load,
     refresh,
     loadMore,
     clearRows,
+    retry,
     prepend,
     remove,
+    replace,
   }
 }

@@ -2,6 +2,7 @@
 // wall grows by 50), a search over the same wall, and the view counts of opened pictures. The wall keeps a
 // copy of what the gallery last loaded, which comes back when a search is cancelled.
 import { ref, shallowRef } from 'vue'
+import { rejectionText, replyFailure } from '@/utils/reply'
 import { isRecord, toRows } from '@/utils/rows'
 
 export interface Poster {
@@ -45,6 +46,8 @@ export function useGallery(deps: GalleryDeps) {
   const loading = ref(true)
   const isLoading = ref(true)
   const refreshing = ref(false)
+  /** Why the last gallery load failed ('' when it did not); an empty wall shows it with a retry. */
+  const failure = ref('')
 
   function settle() {
     refreshing.value = false
@@ -57,15 +60,19 @@ export function useGallery(deps: GalleryDeps) {
     loading.value = true
     try {
       const reply = await deps.fetchList({ ...query, page: 1 })
-      if (refreshing.value) posters.value = []
+      failure.value = replyFailure(reply)
+      // Under posters already shown the failure view does not show: the reason is told here.
+      if (failure.value && posters.value.length) deps.toast(failure.value)
+      if (refreshing.value && !failure.value) posters.value = []
       const body = isRecord(reply) ? reply : {}
       if (Number(body.code) === 1 && body.list) {
         posters.value = [...posters.value, ...toRows<Poster>(body.list).filter(isRecord)]
         query.page = 1
       }
       copy = posters.value
-    } catch {
+    } catch (reason) {
       // The client has told the user.
+      failure.value = rejectionText(reason)
     }
     settle()
   }
@@ -110,7 +117,13 @@ export function useGallery(deps: GalleryDeps) {
     loading,
     isLoading,
     refreshing,
+    failure,
     galleryLoad,
+    /** The failure view's retry: the gallery loads again from the loading view. */
+    retry(): Promise<void> {
+      isLoading.value = true
+      return galleryLoad()
+    },
     countView,
     /** The first load, behind the page's waiting indicator. */
     start: () => galleryLoad(),

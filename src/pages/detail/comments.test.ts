@@ -42,7 +42,7 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 let store: AppStore
 let token: number
 let position: number
-const detailPopup = { setParam: vi.fn(), setList: vi.fn(), setDelete: vi.fn() }
+const detailPopup = { setParam: vi.fn(), setList: vi.fn(), setDelete: vi.fn(), update: vi.fn() }
 const inputPopup = { clear: vi.fn() }
 
 function setUp(loggedIn = true) {
@@ -295,7 +295,11 @@ describe('actions on a comment', () => {
     expect(api.v10CommentZanApi).toHaveBeenCalledWith({ mid: 4, id: 1, type: 'up' })
     expect(page.state.commentData).not.toBe(before)
     expect(page.state.commentData[0]).toMatchObject({ comment_digg_id: '3,7', comment_up: 5 })
-    expect(detailPopup.setParam).toHaveBeenCalledWith(page.state.commentData[0])
+    // The panel shows the same change and asks for nothing (it may be closed, or hold another comment).
+    const [[liked, change]] = detailPopup.update.mock.calls
+    expect(liked).toMatchObject({ comment_id: 1 })
+    expect(change(row(1, { comment_digg_id: '3' }))).toMatchObject({ comment_digg_id: '3,7', comment_up: 5 })
+    expect(detailPopup.setParam).not.toHaveBeenCalled()
     await page.zan(page.state.commentData[1])
     expect(api.v10CommentZanApi).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual(['点赞成功', COMMENT_TEXTS.likedOnce])
@@ -310,6 +314,39 @@ describe('actions on a comment', () => {
     api.v10CommentReportApi.mockResolvedValueOnce({ code: 1, data: '7', msg: '举报成功' })
     await page.report(page.state.commentData[0])
     expect(page.state.commentData[0].comment_report_id).toBe('7')
+    expect(detailPopup.update.mock.calls[0][1](row(1))).toMatchObject({ comment_report_id: '7' })
+  })
+
+  it('a like or report on a reply of the panel (not in the list) reaches the panel alone', async () => {
+    const page = setUp()
+    page.state.commentData = [row(1)]
+    const reply = row(50, { comment_pid: 1, comment_digg_id: '' })
+    api.v10CommentZanApi.mockResolvedValueOnce({ code: 1, data: { comment_up: 1 }, msg: '点赞成功' })
+    await page.zan(reply)
+    api.v10CommentReportApi.mockResolvedValueOnce({ code: 1, data: '7', msg: '举报成功' })
+    await page.report(reply)
+    expect(page.state.commentData).toEqual([row(1)])
+    const changed = detailPopup.update.mock.calls.reduce((c, [target, change]) => {
+      expect(target).toBe(reply)
+      return change(c)
+    }, reply)
+    expect(changed).toMatchObject({ comment_digg_id: '7', comment_up: 1, comment_report_id: '7' })
+  })
+
+  it('a triple tap on like, report or delete sends one request until the reply came', async () => {
+    const page = setUp()
+    page.state.commentData = [row(1), row(2)]
+    for (const call of [api.v10CommentZanApi, api.v10CommentReportApi, api.v10CommentDelApi])
+      call.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve({ code: 1 }), 100)))
+    for (const action of [page.zan, page.report, page.goDelete]) {
+      const taps = [1, 2, 3].map(() => action(page.state.commentData[0]))
+      // Another comment is not held up.
+      taps.push(action(page.state.commentData[1]))
+      await vi.advanceTimersByTimeAsync(200)
+      await Promise.all(taps)
+    }
+    for (const call of [api.v10CommentZanApi, api.v10CommentReportApi, api.v10CommentDelApi])
+      expect(call.mock.calls.map(([p]) => p.id)).toEqual([1, 2])
   })
 
   it('a deleted top-level comment shows its deleting state, leaves 368 ms later and lowers the count', async () => {

@@ -14,7 +14,9 @@ import { listsUser } from '@/components/comment/comment'
 import type { DanmakuItem } from '@/store/modules/danmu'
 import { $showDialog, $showToast } from '@/libs/plugins'
 import { FormatPortrait, randomColor, sameId } from '@/utils'
+import { rejectionText, replyFailure } from '@/utils/reply'
 import { isRecord, toRows } from '@/utils/rows'
+import { sendOnce } from '@/utils/send-once'
 
 export const COMMENT_TEXTS = {
   placeholder: '快来评论吧...',
@@ -55,6 +57,8 @@ export function createCommentState() {
     loadMoreDisabled: false,
     isShowComment: false,
     isSending: false,
+    /** Why the last load of the comments failed ('' when it did not): with none shown, said with a retry. */
+    commentFailure: '',
     placeholder: COMMENT_TEXTS.placeholder as string,
     commentPid: 0 as number | string,
     showCommentDetail: false,
@@ -70,6 +74,8 @@ export interface CommentDetailRef {
   setParam(comment: CommentRecord): void
   setList(reply: ServerReply & { subtotal?: unknown }): void
   setDelete(comment: CommentRecord): void
+  /** Shows a change of a comment (the head or a reply) without asking for anything. */
+  update(comment: CommentRecord, change: (c: CommentRecord) => CommentRecord): void
 }
 export interface CommentInputRef {
   clear(): void
@@ -108,7 +114,11 @@ export function createComments(deps: CommentsDeps) {
     text((getters.appConfig as { app_short_name?: unknown } | undefined)?.app_short_name)
 
   /** Runs `fn` with the reply unless the page has loaded another title meanwhile; a failure ends silently. */
-  function send<R extends ServerReply>(request: Promise<R>, fn: (reply: R) => void, failed?: () => void) {
+  function send<R extends ServerReply>(
+    request: Promise<R>,
+    fn: (reply: R) => void,
+    failed?: (reason: unknown) => void,
+  ) {
     const token = deps.token()
     const forTitle = s.vod_id
     const current = () => token === deps.token() && sameId(forTitle, s.vod_id)
@@ -116,8 +126,8 @@ export function createComments(deps: CommentsDeps) {
       (reply) => {
         if (current()) fn(reply)
       },
-      () => {
-        if (current()) failed?.()
+      (reason) => {
+        if (current()) failed?.(reason)
       },
     )
   }
@@ -145,7 +155,11 @@ export function createComments(deps: CommentsDeps) {
         pid: 0,
       }),
       (reply) => {
-        if (Number(reply?.code) === 1) {
+        const refused = replyFailure(reply)
+        s.commentFailure = refused
+        // Under comments already shown the failure view does not show: the reason is told here.
+        if (refused && s.commentData.length) toast(refused)
+        if (!refused) {
           s.commentCT = Number(reply.total) || 0
           if (mode === 0 && s.commentPage === 1) s.commentData = []
           const list = toRows<CommentRecord>(reply.list).filter(isRecord)
@@ -161,12 +175,21 @@ export function createComments(deps: CommentsDeps) {
         s.isLoadingMore = false
         s.refreshing = false
       },
-      () => {
+      (reason) => {
+        s.commentFailure = rejectionText(reason)
         s.loadMoreDisabled = true
         s.isLoadingMore = false
         s.refreshing = false
       },
     )
+  }
+
+  /** The failure view's retry: page 1 again. */
+  function retryComments(): Promise<void> {
+    s.commentFailure = ''
+    s.commentPage = 1
+    s.loadMoreDisabled = false
+    return getCommentList(0, 0)
   }
 
   function onrefresh(): void {
@@ -233,7 +256,7 @@ export function createComments(deps: CommentsDeps) {
     }
   }
 
-  function saveComment({ value }: { value: string }): Promise<void> | void {
+  const saveComment = sendOnce(({ value }: { value: string }): Promise<void> | void => {
     if (!loggedIn()) return toast(COMMENT_TEXTS.loginToSend)
     s.isSending = true
     if (getters.isSendDanmu) {
@@ -285,11 +308,20 @@ export function createComments(deps: CommentsDeps) {
       // A failed request: the client has told the user; the text stays for another try.
       () => (s.isSending = false),
     )
-  }
+  })
 
   // Actions on a comment ----------------------------------------------------------------------------------
 
-  function zan(comment: CommentRecord): Promise<void> | void {
+  /** Shows a change of `comment` in the list and in the comment-detail panel (as its head or a reply). */
+  function changeComment(comment: CommentRecord, change: (c: CommentRecord) => CommentRecord): void {
+    updateEntry(comment, change)
+    deps.detailPopup()?.update(comment, change)
+  }
+
+  // One request per comment until its reply came: a quick second tap is not a second like or report.
+  const byComment = (comment: CommentRecord) => text(comment.comment_id)
+
+  const zan = sendOnce((comment: CommentRecord): Promise<void> | void => {
     if (!loggedIn()) return toast(COMMENT_TEXTS.loginToLike)
     const me = user().user_id
     if (listsUser(comment.comment_digg_id, me)) return toast(COMMENT_TEXTS.likedOnce)
@@ -297,19 +329,18 @@ export function createComments(deps: CommentsDeps) {
       v10CommentZanApi<ServerReply<{ comment_up?: unknown }>>({ mid: 4, id: comment.comment_id, type: 'up' }),
       (r) => {
         if (Number(r?.code) === 1) {
-          const updated = updateEntry(comment, (c) => ({
+          changeComment(comment, (c) => ({
             ...c,
             comment_digg_id: text(c.comment_digg_id) ? `${text(c.comment_digg_id)},${text(me)}` : text(me),
             comment_up: isRecord(r.data) ? (r.data.comment_up as number) : c.comment_up,
           }))
-          if (updated) deps.detailPopup()?.setParam(updated)
         }
         toast(r?.msg)
       },
     )
-  }
+  }, byComment)
 
-  function report(comment: CommentRecord): Promise<void> | void {
+  const report = sendOnce((comment: CommentRecord): Promise<void> | void => {
     if (!loggedIn()) return toast(COMMENT_TEXTS.loginToReport)
     return $showDialog({
       concent: COMMENT_TEXTS.reportAsk,
@@ -319,16 +350,15 @@ export function createComments(deps: CommentsDeps) {
       () =>
         send(v10CommentReportApi<ServerReply>({ id: comment.comment_id }), (r) => {
           if (Number(r?.code) === 1) {
-            const updated = updateEntry(comment, (c) => ({ ...c, comment_report_id: r.data as string }))
-            if (updated) deps.detailPopup()?.setParam(updated)
+            changeComment(comment, (c) => ({ ...c, comment_report_id: r.data as string }))
           }
           toast(r?.msg)
         }),
       () => undefined,
     )
-  }
+  }, byComment)
 
-  function goDelete(comment: CommentRecord): Promise<void> {
+  const goDelete = sendOnce((comment: CommentRecord): Promise<void> => {
     return $showDialog({
       title: COMMENT_TEXTS.deleteTitle,
       concent: COMMENT_TEXTS.deleteAsk,
@@ -364,7 +394,7 @@ export function createComments(deps: CommentsDeps) {
         ),
       () => undefined,
     )
-  }
+  }, byComment)
 
   function commentReplyDetail(comment: CommentRecord): void {
     s.showCommentDetail = true
@@ -393,6 +423,7 @@ export function createComments(deps: CommentsDeps) {
 
   return {
     getCommentList,
+    retryComments,
     onrefresh,
     onpullingUp,
     loadMore,

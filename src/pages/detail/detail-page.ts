@@ -378,7 +378,7 @@ export function createMovDetail(deps: MovDetailDeps) {
   const { goCollection } = createFavourites({
     state: s,
     store,
-    log: (fn, params) => void gates.getRequestData(1, fn, params),
+    log: (fn, params) => gates.getRequestData(1, fn, params),
     now,
   })
   // Tabs: the comment tab is made on its first visit and kept; its tip follows the comment count.
@@ -444,6 +444,7 @@ export function createMovDetail(deps: MovDetailDeps) {
     s.hasPlayList = true
     s.commentPage = 1
     s.commentData = []
+    s.commentFailure = ''
     watch.setRecordList(0, () => {
       s.recommendPopup = false
       s.revcerseType = true
@@ -476,6 +477,7 @@ export function createMovDetail(deps: MovDetailDeps) {
     s.showCommentDetail = false
     s.commentPage = 1
     s.commentData = []
+    s.commentFailure = ''
     s.revcerseType = true
     s.playListScrollIntoX = ''
     s.playListScrollIntoY = ''

@@ -4,6 +4,7 @@ import type { AppStore } from '@/store'
 import type { ServerReply } from '@/common/fetch'
 import { $showToast } from '@/libs/plugins'
 import { FIELD_SEPARATOR, setCollection } from '@/utils'
+import { sendOnce } from '@/utils/send-once'
 
 export const FAVOURITE_TEXTS = {
   added: '收藏成功^_^！',
@@ -20,8 +21,8 @@ export interface FavouriteState {
 export interface FavouritesDeps {
   state: FavouriteState
   store: AppStore
-  /** The page's log call (`getRequestData` kind 1). */
-  log: (fn: (reply: ServerReply) => void, params: Record<string, unknown>) => void
+  /** The page's log call (`getRequestData` kind 1); settles once the reply was handled or the call failed. */
+  log: (fn: (reply: ServerReply) => void, params: Record<string, unknown>) => Promise<void> | void
   now?: () => number
 }
 
@@ -46,17 +47,8 @@ export function createFavourites(deps: FavouritesDeps) {
       .join(FIELD_SEPARATOR)
 
   /** 1: asks the local record (at load, silently); 0: the button, which switches it through the server. */
-  function goCollection(mode = 0): void {
-    if (!loggedIn()) {
-      if (mode === 1) s.isShouCang = false
-      else void $showToast({ title: FAVOURITE_TEXTS.loginFirst, type: 0 })
-      return
-    }
-    const entry = record()
-    if (mode === 1) {
-      setCollection(entry, 1, (v) => (s.isShouCang = v))
-      return
-    }
+  // The log switches the favourite: a second tap before the reply would switch it back.
+  const switchFavourite = sendOnce((entry: string) =>
     deps.log(
       (reply) => {
         if (reply?.point !== undefined) void store.dispatch('setPoint', reply.point)
@@ -74,7 +66,21 @@ export function createFavourites(deps: FavouritesDeps) {
         void $showToast({ title: text(reply?.msg), type: 0 })
       },
       { ac: 'set', mid: 1, id: s.vod_id, sid: 1, nid: 1, type: 2 },
-    )
+    ),
+  )
+
+  function goCollection(mode = 0): void {
+    if (!loggedIn()) {
+      if (mode === 1) s.isShouCang = false
+      else void $showToast({ title: FAVOURITE_TEXTS.loginFirst, type: 0 })
+      return
+    }
+    const entry = record()
+    if (mode === 1) {
+      setCollection(entry, 1, (v) => (s.isShouCang = v))
+      return
+    }
+    void switchFavourite(entry)
   }
 
   return { goCollection }

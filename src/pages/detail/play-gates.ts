@@ -10,6 +10,7 @@ import type { AdEvent } from '@/platform/ads'
 import { openURL } from '@/platform/browser'
 import { exitFullScreen } from '@/platform/system'
 import { isRecord } from '@/utils/rows'
+import { sendOnce } from '@/utils/send-once'
 import type { DetailPlayer, MovDetailState } from './detail-state'
 import type { Episode, PlaySource, StartParam } from './play-list'
 import type { WatchTime } from './watch-time'
@@ -411,11 +412,14 @@ export function createPlayGates(deps: PlayGatesDeps) {
     return { content: `播放${what}需要花费${price}，确认购买吗？`, confirm: `消费${price}` }
   }
 
-  /** The purchase overlay's texts: confirm, and the points gate buys the offered episode. */
-  function pointBuy(): void {
+  /**
+   * The purchase overlay's texts: confirm, and the points gate buys the offered episode. One question at a
+   * time: a quick second tap must not put a second purchase behind a second dialog.
+   */
+  const pointBuy = sendOnce((): Promise<void> => {
     const { content, confirm } = purchaseText()
     const token = deps.token()
-    $showDialog({
+    return $showDialog({
       title: GATE_TEXTS.buyTitle,
       concent: content,
       confirmText: confirm,
@@ -432,7 +436,7 @@ export function createPlayGates(deps: PlayGatesDeps) {
       },
       () => undefined,
     )
-  }
+  })
 
   /** Browser play of a copyright-restricted title, for a logged-in user. */
   function openThirdWeb(): void {

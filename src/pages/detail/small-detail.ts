@@ -6,6 +6,7 @@ import type { AppStore } from '@/store'
 import { getJsonRealPath as jsonRealPathApi, getListDataApi as listDataApi } from '@/common/api'
 import { cancelArr, type ServerReply } from '@/common/fetch'
 import { $showToast, $showWaiting } from '@/libs/plugins'
+import { rejectionText, replyFailure } from '@/utils/reply'
 import { shareUser } from '@/components/share/send'
 import type { ShareExpose } from '@/components/share/types'
 import { isMediaAddress, PARSE_MARKER } from '@/platform/video/resolve'
@@ -93,6 +94,8 @@ export function createSmallDetail(deps: SmallDetailDeps) {
   const getters = store.getters as Record<string, unknown>
 
   const videoList = ref<FeedEntry[]>([])
+  /** Why the last feed load failed ('' when it did not); an empty feed shows it with a retry. */
+  const failure = ref('')
   const ajaxData: Record<string, unknown> = { mid: 1, limit: 30, rand: 1, showurl: 1 }
   let retry = JSON_TRIES
   let isBack = false
@@ -122,10 +125,19 @@ export function createSmallDetail(deps: SmallDetailDeps) {
     let reply: unknown
     try {
       reply = await getListData({ ...ajaxData })
-    } catch {
-      return // the client has told the user; the feed keeps what it has
+    } catch (reason) {
+      // The client has told the user; the feed keeps what it has.
+      if (!isBack) failure.value = rejectionText(reason)
+      return
     }
-    if (isBack || !isRecord(reply)) return
+    if (isBack) return
+    failure.value = replyFailure(reply)
+    if (failure.value) {
+      // A refusal is not told by the client: the server's reason is told here.
+      if (videoList.value.length) void $showToast({ title: failure.value, type: 0 })
+      return
+    }
+    if (!isRecord(reply)) return
     const items = toRows(reply.list).filter(isRecord)
     if (items.length) videoList.value.push(...items.map(feedEntry))
   }
@@ -273,6 +285,7 @@ export function createSmallDetail(deps: SmallDetailDeps) {
 
   return {
     videoList,
+    failure,
     ajaxData,
     get retry() {
       return retry

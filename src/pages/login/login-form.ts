@@ -5,6 +5,7 @@ import { $showToast } from '@/libs/plugins'
 import type { AttributionService } from '@/platform/attribution'
 import { oauth, type OAuthError } from '@/platform/oauth'
 import { hideKeyboard } from '@/platform/system'
+import { sendOnce } from '@/utils/send-once'
 import { createCountdown, isPhone, SEND_TEXT } from './code-sender'
 
 export const AGREE_TEXT = '请勾选同意[用户协议]和[隐私政策]'
@@ -106,15 +107,31 @@ export function createLogin({ store, close }: LoginDeps) {
     return true
   }
 
-  async function send<R extends ServerReply>(call: () => Promise<R>): Promise<void> {
-    let reply: R
+  // One login, registration or code request until its reply came, however often the button is tapped.
+  const send = sendOnce(async (call: () => Promise<ServerReply>): Promise<void> => {
+    let reply: ServerReply
     try {
       reply = await call()
     } catch {
       return // the client has told the user
     }
     if (!succeeded(reply)) toast(reply.msg)
-  }
+  })
+
+  const sendCode = sendOnce(async (tab: Tab) => {
+    if (!(tab === '1' ? state.disCode : state.disCode1)) return
+    if (!agreed()) return
+    const { to, ac } = state.validateForm
+    if (!isPhone(to)) return toast('请输入正确的手机号')
+    let reply: ServerReply
+    try {
+      reply = await (tab === '1' ? getPhoneLoginCode : getPhoneRegCode)({ to, ac })
+    } catch {
+      return
+    }
+    if (Number(reply.code) === 1) startCountdown(tab)
+    toast(reply.msg)
+  })
 
   return {
     state,
@@ -133,20 +150,7 @@ export function createLogin({ store, close }: LoginDeps) {
     setAgree(ticked: number) {
       state.isAgreeUse = ticked
     },
-    async sendCode(tab: Tab) {
-      if (!(tab === '1' ? state.disCode : state.disCode1)) return
-      if (!agreed()) return
-      const { to, ac } = state.validateForm
-      if (!isPhone(to)) return toast('请输入正确的手机号')
-      let reply: ServerReply
-      try {
-        reply = await (tab === '1' ? getPhoneLoginCode : getPhoneRegCode)({ to, ac })
-      } catch {
-        return
-      }
-      if (Number(reply.code) === 1) startCountdown(tab)
-      toast(reply.msg)
-    },
+    sendCode,
     submitPhone() {
       hideKeyboard()
       if (!agreed()) return

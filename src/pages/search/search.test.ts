@@ -8,10 +8,9 @@ const ids = (list: readonly { id?: unknown }[]) => list.map((r) => Number(r.id))
 
 function setup() {
   const server = fakeCall<SearchQuery>()
-  const refused = vi.fn()
   const found = vi.fn()
-  const search = useSearch({ search: server.call, refused, found })
-  return { server, search, refused, found }
+  const search = useSearch({ search: server.call, found })
+  return { server, search, found }
 }
 
 describe('search', () => {
@@ -32,17 +31,20 @@ describe('search', () => {
   })
 
   it.each([
-    ['an empty list', { code: 1, list: [] }, undefined],
+    ['an empty list', { code: 1, list: [] }, ''],
     ['a refusal', { code: 0, msg: '请输入搜索关键词' }, '请输入搜索关键词'],
-  ])('%s shows the empty text and writes no history', async (_name, reply, toast) => {
-    const { server, search, found, refused } = setup()
-    void search.submit('')
-    await server.reply(reply)
-    expect(search.hasRows.value).toBe(false)
-    expect(search.loading.value).toBe(false)
-    expect(found).not.toHaveBeenCalled()
-    expect(refused.mock.calls).toEqual(toast ? [[toast]] : [])
-  })
+  ])(
+    '%s ends loading with its failure text (none for no results) and writes no history',
+    async (_name, reply, failure) => {
+      const { server, search, found } = setup()
+      void search.submit('')
+      await server.reply(reply)
+      expect(search.hasRows.value).toBe(false)
+      expect(search.loading.value).toBe(false)
+      expect(found).not.toHaveBeenCalled()
+      expect(search.failure.value).toBe(failure)
+    },
+  )
 
   it('a list keyed "0", "1", … shows like an array', async () => {
     const { server, search } = setup()

@@ -3,7 +3,7 @@
 // submitted word, so typing without confirming never mixes another word's pages into the results.
 import { ref } from 'vue'
 import type { SearchResultItem } from '@/components/list-item/types'
-import { recordsOfList, usePagedList } from '@/components/load-list/paged-list'
+import { usePagedList } from '@/components/load-list/paged-list'
 
 export const SEARCH_PAGE_SIZE = 15
 
@@ -20,8 +20,6 @@ export const HOT_SEARCH_QUERY = { mid: 1, page: 1, limit: 8, tid: 0, level: 7 } 
 
 export interface SearchDeps {
   search: (query: SearchQuery) => Promise<unknown>
-  /** A reply that is not a success: its message is shown, and it counts as no result. */
-  refused: (msg: string) => void
   /** After a load that left results on screen: the word joins the history. */
   found: (word: string) => void
 }
@@ -37,13 +35,6 @@ export function useSearch(deps: SearchDeps) {
   const paged = usePagedList<SearchResultItem>({
     pageSize: SEARCH_PAGE_SIZE,
     fetch: (page) => deps.search({ mid: 1, tid: 0, page, limit: SEARCH_PAGE_SIZE, wd: word.value }),
-    recordsOf: (reply) => {
-      if (Number(reply.code) !== 1) {
-        if (typeof reply.msg === 'string' && reply.msg) deps.refused(reply.msg)
-        return []
-      }
-      return recordsOfList(reply)
-    },
     afterLoad: () => {
       if (paged.hasRows.value) deps.found(word.value)
     },

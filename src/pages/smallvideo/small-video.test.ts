@@ -89,14 +89,38 @@ vi.mock('@/store/modules/navigation', async (orig) => ({
 }))
 
 describe('short-video wall screen', () => {
-  it('shows the empty view when the categories cannot be had, and asks for no list', async () => {
+  it('says so when the categories cannot be had, asks for no list, and its retry tries them again', async () => {
     api.getTypeListApi.mockRejectedValue(new Error('网络错误'))
     const w = mount(SmallVideo, { global: { plugins: [createAppStore()] } })
     await flushPromises()
     expect(api.getListDataApi).not.toHaveBeenCalled()
-    expect(w.find('.no-data').attributes('data-state')).toBe('empty')
-    expect(w.text()).toContain('没有更多视频')
+    expect(w.find('[data-list-failed]').text()).toContain('加载失败，请重试')
+    const asked = api.getTypeListApi.mock.calls.length
+    await w.find('[data-list-retry]').trigger('click')
+    await flushPromises()
+    expect(api.getTypeListApi.mock.calls.length).toBe(asked + 1)
   })
+
+  it.each([
+    ['code 0', { code: 0, msg: '服务维护中' }, '服务维护中'],
+    ['junk entries alone', { code: 1, list: [null, 3, { vod_name: 'x' }] }, '加载失败，请重试'],
+  ])(
+    'a wall answered with %s shows the failure, and a show of the tab tries again',
+    async (_c, reply, text) => {
+      const store = createAppStore()
+      await store.dispatch('setShortTypeList', {
+        21: { type_id: 21, type_pid: 0, type_mid: 1, type_sort: 1000, type_extend: { class: '推荐' } },
+      })
+      api.getListDataApi.mockResolvedValueOnce(reply)
+      const w = mount(SmallVideo, { global: { plugins: [store] } })
+      await flushPromises()
+      expect(w.find('[data-list-failed]').text()).toContain(text)
+      api.getListDataApi.mockResolvedValueOnce({ code: 1, list: [null, { vod_id: 605, vod_name: '鼓手' }] })
+      ;(w.vm as unknown as { activePageData(): void }).activePageData()
+      await flushPromises()
+      await vi.waitFor(() => expect(w.findAll('[data-small-cell]')).toHaveLength(1))
+    },
+  )
 
   it('a tap files the entry and opens the feed of the category without preloading', async () => {
     const store = createAppStore()

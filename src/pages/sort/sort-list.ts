@@ -152,7 +152,7 @@ export function useSortList(deps: SortListDeps) {
     fetch: (page) => deps.fetchList(listQuery(filters.value, page)),
     cellsOf: toRowsOf3,
   })
-  const { pages, page, rows, hasRows, loading, isLoading, refreshing, isLoaded } = paged
+  const { pages, page, rows, hasRows, loading, isLoading, refreshing, isLoaded, failure } = paged
 
   function rebuildName() {
     categoryTitle = categoryName(deps.typeList(), filters.value.tid) ?? categoryTitle
@@ -207,6 +207,8 @@ export function useSortList(deps: SortListDeps) {
     isLoading,
     refreshing,
     isLoaded,
+    failure,
+    retry: paged.retry,
     load,
     choose,
     applyParam,

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
+import { toastDisplay } from '@/platform/toast'
 import { createAppStore } from '@/store'
+import { LOGOUT_FAILED } from './user'
 
 const api = vi.hoisted(() => ({
   checkLogin: vi.fn(),
-  loginOut: vi.fn(async () => ({ code: 1 })),
+  loginOut: vi.fn(async (): Promise<{ code: number; msg?: string }> => ({ code: 1 })),
   GetTask: vi.fn(),
   GBookSaveDataApi: vi.fn(),
   setDuration: vi.fn(async () => ({ code: 1 })),
@@ -74,6 +76,24 @@ describe('checkLogin', () => {
     expect(storage.get('userinfo')).toBe('')
     expect(storage.get('alipay')).toBe('')
     expect(api.loginOut).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a failed request', () => api.loginOut.mockRejectedValueOnce('服务器内部错误')],
+    ['a refusal', () => api.loginOut.mockResolvedValueOnce({ code: 0, msg: '出错了' })],
+  ])('a logout the server did not take (%s) keeps the user and the payee, and says so', async (_c, fail) => {
+    storage.set('userinfo', USER)
+    storage.set('alipay', JSON.stringify({ name: '李四', number: '139' }))
+    const s = createAppStore()
+    fail()
+    expect(await s.dispatch('logout')).toBe(false)
+    expect(s.getters.getUserInfo.user_id).toBe(5)
+    expect(storage.get('userinfo')).toMatchObject({ user_id: 5 })
+    expect(storage.get('alipay')).not.toBe('')
+    expect(toastDisplay.value?.text).toBe(LOGOUT_FAILED)
+    // The next try goes through.
+    expect(await s.dispatch('logout')).toBe(true)
+    expect(s.getters.getUserInfo).toEqual({})
   })
 
   it('a reward through setPoint also moves the user record, so both balances agree', async () => {

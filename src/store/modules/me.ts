@@ -5,7 +5,8 @@ import { $showToast } from '@/libs/plugins'
 import { attribution, type AttributionService } from '@/platform/attribution'
 import { storage } from '@/platform/storage'
 import { getNowFormatDate, M3U8_DOWNLOAD_KEY, readTextList } from '@/utils'
-import { isRecord } from '@/utils/rows'
+import { rejectionText, replyFailure } from '@/utils/reply'
+import { isRecord, toRows } from '@/utils/rows'
 import type { AccountExtras } from './user'
 
 /** The parameters of the watch-time report `setDuration`: `time` is the visit's running total, s. */
@@ -200,14 +201,27 @@ export const me = {
       commit('SET_USER_POINTS', toNumber(v))
     },
     setSignIn: ({ commit }, v: boolean) => commit('SET_SIGN_IN', v ? getNowFormatDate() : ''),
-    async setTaskConfig({ commit }, { callback }: { callback?: () => void } = {}) {
+    /**
+     * Loads today's tasks; the callback hears why the load failed ('' when it did not), and whether that was
+     * the server's answer (which, unlike a failed request, the client has not told).
+     */
+    async setTaskConfig(
+      { commit },
+      { callback }: { callback?: (failure: string, refused: boolean) => void } = {},
+    ) {
+      let failure: string
+      let refused = false
       try {
         const reply = await GetTask<ServerReply<unknown, unknown[]>>()
-        if (Number(reply.code) === 1) commit('SET_TASK_CONFIG', Array.isArray(reply.list) ? reply.list : [])
-      } catch {
+        failure = replyFailure(reply)
+        refused = Boolean(failure)
+        // Only tasks are kept: a null or a stray value in the list is no row.
+        if (!failure) commit('SET_TASK_CONFIG', toRows(reply.list))
+      } catch (reason) {
         // The client has told the user; the callback still runs.
+        failure = rejectionText(reason)
       }
-      callback?.()
+      callback?.(failure, refused)
     },
     setSelfCommentCount: ({ commit }, n: unknown) => commit('SET_SELF_COMMENT_COUNT', toNumber(n)),
     setCommentCount: ({ commit }, n: unknown) => commit('SET_COMMENT_COUNT', toNumber(n)),

@@ -154,13 +154,15 @@ export const typeList = {
 /**
  * The categories for a page that lists by them (filter page, rank lists) shown before anyone loaded them, or
  * opened on its own: asked once instead of offering nothing. A failure has been shown by the client; the
- * page fills when someone else loads them.
+ * page fills when someone else loads them. Resolves to the failure's text ('' when there was none).
  */
-export async function ensureTypeList(store: Store<unknown>): Promise<void> {
-  if ((store.getters.getTypeList as CategoryFilterEntry[] | undefined)?.length) return
+export async function ensureTypeList(store: Store<unknown>): Promise<string> {
+  if ((store.getters.getTypeList as CategoryFilterEntry[] | undefined)?.length) return ''
   try {
     await store.dispatch('loadTypeList')
-  } catch {
-    // told by the client
+    return ''
+  } catch (reason) {
+    // Told by the client; the text is for a page that waits on the categories.
+    return typeof reason === 'string' ? reason : ''
   }
 }

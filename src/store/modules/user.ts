@@ -1,6 +1,8 @@
 import type { Module } from 'vuex'
 import { checkLogin as checkLoginApi, loginOut } from '@/common/api'
 import type { ServerReply } from '@/common/fetch'
+import { $showToast } from '@/libs/plugins'
+import { getNetworkType } from '@/platform/network'
 import { storage } from '@/platform/storage'
 import { isRecord } from '@/utils/rows'
 
@@ -27,6 +29,8 @@ export interface UserInfo {
 export interface UserState {
   userInfo: UserInfo
 }
+
+export const LOGOUT_FAILED = '退出失败，请重试'
 
 /** Fields of the user record that may be kept on the device; anything else the server adds stays in memory. */
 const STORED_FIELDS = [
@@ -115,8 +119,25 @@ export const user = {
         commit('SET_ACCOUNT_EXTRAS', {})
       }
     },
-    /** Ends the session here and on the server. */
-    async logout({ commit, dispatch }) {
+    /**
+     * Ends the session on the server, then here. Resolves to whether the user is logged out: while the server
+     * session lives on, the next start would log the same user back in, so a failure leaves everything as it
+     * was and says so.
+     */
+    async logout({ commit, dispatch }): Promise<boolean> {
+      let ended = false
+      try {
+        const reply = await loginOut<ServerReply>()
+        ended = Number(reply.code) === 1
+      } catch {
+        // Told below, after the client's own toast.
+      }
+      if (!ended) {
+        // The client's toast of a failed request waits for the network type; this one comes after it.
+        await getNetworkType().catch(() => undefined)
+        void $showToast({ title: LOGOUT_FAILED, type: 3 })
+        return false
+      }
       commit('SET_USER_INFO', {})
       // The payee belongs to this user: the next one on this phone must not withdraw to it.
       storage.remove('alipay')
@@ -124,11 +145,7 @@ export const user = {
       commit('SET_ACCOUNT_EXTRAS', {})
       // Today's task progress is this user's too.
       commit('SET_TASK_CONFIG', [])
-      try {
-        await loginOut()
-      } catch {
-        // The client has shown the failure; the device is logged out either way.
-      }
+      return true
     },
   },
 } satisfies Module<UserState, unknown>

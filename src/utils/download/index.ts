@@ -141,11 +141,16 @@ export interface RuntimeDownload {
 
 const engine = createDownloadEngine()
 
-/** A download of the address into the app-relative file `path`, with progress; started at once. */
+/**
+ * A download of the address into the app-relative file `path`, with progress; started at once. A download
+ * that fails (a refused address, the network gone, a name that is no file name) calls `failed` once, and
+ * the callback no more: without it a caller waiting for `state` 1 would wait for ever.
+ */
 export function downLoads(
   address: string,
   path: string,
   callback: (p: DownloadProgressEvent) => void,
+  failed?: (error: unknown) => void,
 ): RuntimeDownload {
   let controller: AbortController | null = null
   let stopped = false
@@ -184,14 +189,16 @@ export function downLoads(
           send(1)
         },
         (err) => {
-          if (isAbort(err) && !stopped) send(4)
+          if (!isAbort(err)) failed?.(err)
+          else if (!stopped) send(4)
         },
       )
       .finally(() => (controller = null))
   }
   try {
     checkFilePath(path)
-  } catch {
+  } catch (err) {
+    failed?.(err)
     return task
   }
   run()

@@ -62,6 +62,20 @@ describe('my comments', () => {
     expect(page.refreshing.value || page.isLoading.value).toBe(false)
   })
 
+  it('a refused or failed load is told, not shown as no comments, and the retry loads page 1', async () => {
+    const { server, page, ids } = setup()
+    void page.initData()
+    await server.reply({ code: 0, msg: '服务维护中' })
+    expect([page.failure.value, page.loading.value]).toEqual(['服务维护中', false])
+    void page.retry()
+    await server.fail(0, '服务器内部错误')
+    expect(page.failure.value).toBe('服务器内部错误')
+    void page.retry()
+    await server.reply({ code: 1, total: 1, list: [null, comment(1)] })
+    expect([page.failure.value, ids()]).toEqual(['', [1]])
+    expect(server.calls.map((q) => q.page)).toEqual([1, 1, 1])
+  })
+
   it('a delete fades the comment, takes out that comment 368 ms later even after a refresh, and counts anew', async () => {
     const { server, page, ids, del, timers, toast, setCounts } = setup()
     void page.initData()

@@ -3,7 +3,9 @@
 import { reactive, ref } from 'vue'
 import { sameComment, type CommentRecord } from '@/components/comment/comment'
 import type { ServerReply } from '@/common/fetch'
+import { rejectionText, replyFailure } from '@/utils/reply'
 import { isRecord, toRows } from '@/utils/rows'
+import { sendOnce } from '@/utils/send-once'
 
 export const COMMENT_LIST_PAGE = '/pages/me/comment/comment-list'
 export const PAGE_SIZE = 15
@@ -40,6 +42,8 @@ export function useMyComments(deps: MyCommentsDeps) {
   const loading = ref(true)
   const isLoading = ref(true)
   const refreshing = ref(false)
+  /** Why the last load failed ('' when it did not); with no entries the page shows it with a retry. */
+  const failure = ref('')
   /** Raised by every reset: a page on its way when a refresh starts is not appended to the fresh rows. */
   let generation = 0
 
@@ -57,18 +61,27 @@ export function useMyComments(deps: MyCommentsDeps) {
       const reply = await deps.fetch({ ...ajaxData })
       if (gen !== generation) return
       if (!isRecord(reply) || !Object.keys(reply).length) {
+        failure.value = ''
         deps.setCounts(0)
         return
       }
+      const refused = replyFailure(reply)
+      if (refused) {
+        failure.value = refused
+        if (commentData.value.length) deps.toast(refused)
+        return
+      }
+      failure.value = ''
       if (reset) commentData.value = []
-      const rows = toRows<CommentRecord>(reply.list).filter(isRecord)
+      const rows = toRows<CommentRecord>((reply as { list?: unknown }).list)
       if (rows.length) {
         commentData.value = [...commentData.value, ...rows]
         ajaxData.page++
       }
       applyTotal(reply)
-    } catch {
+    } catch (reason) {
       // The client has told the user; the entries stay.
+      if (gen === generation) failure.value = rejectionText(reason)
     } finally {
       if (gen === generation) {
         refreshing.value = false
@@ -95,28 +108,40 @@ export function useMyComments(deps: MyCommentsDeps) {
     return getAjaxData(false)
   }
 
-  async function goDelete(entry: CommentRecord): Promise<void> {
-    try {
-      await deps.confirm()
-    } catch {
-      return
-    }
-    let reply: ServerReply
-    try {
-      reply = await deps.del({ id: entry.comment_id })
-    } catch {
-      return // the client's toast; the entry stays
-    }
-    if (Number(reply?.code) === 1) {
-      commentData.value = commentData.value.map((c) =>
-        sameComment(c, entry) ? { ...c, removeflag: true } : c,
-      )
-      // By id, not by place: a refresh or another delete in between must not take the wrong one.
-      later(REMOVE_MS, () => (commentData.value = commentData.value.filter((c) => !sameComment(c, entry))))
-      applyTotal(reply)
-    }
-    deps.toast(String(reply?.msg ?? ''))
+  /** The failure view's retry: page 1 again, from the loading view. */
+  function retry(): Promise<void> {
+    loading.value = true
+    isLoading.value = true
+    failure.value = ''
+    return initData()
   }
+
+  // One delete per comment until its reply came.
+  const goDelete = sendOnce(
+    async (entry: CommentRecord): Promise<void> => {
+      try {
+        await deps.confirm()
+      } catch {
+        return
+      }
+      let reply: ServerReply
+      try {
+        reply = await deps.del({ id: entry.comment_id })
+      } catch {
+        return // the client's toast; the entry stays
+      }
+      if (Number(reply?.code) === 1) {
+        commentData.value = commentData.value.map((c) =>
+          sameComment(c, entry) ? { ...c, removeflag: true } : c,
+        )
+        // By id, not by place: a refresh or another delete in between must not take the wrong one.
+        later(REMOVE_MS, () => (commentData.value = commentData.value.filter((c) => !sameComment(c, entry))))
+        applyTotal(reply)
+      }
+      deps.toast(String(reply?.msg ?? ''))
+    },
+    (entry) => String(entry.comment_id),
+  )
 
   return {
     ajaxData,
@@ -125,6 +150,8 @@ export function useMyComments(deps: MyCommentsDeps) {
     loading,
     isLoading,
     refreshing,
+    failure,
+    retry,
     initData,
     refresh,
     loadMore,

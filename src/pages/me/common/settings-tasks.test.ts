@@ -87,6 +87,25 @@ describe('task centre', () => {
     // A failed reload keeps the rows there were.
     expect(wrapper.findAll('[data-task]')).toHaveLength(2)
   })
+
+  it.each([
+    ['a null and a stray value among the tasks', { code: 1, list: [null, 3, { type: 10, num: 1 }] }, ''],
+    ['code 0', { code: 0, msg: '请先登录' }, '请先登录'],
+    ['a list of the wrong type', { code: 1, list: 'x' }, '加载失败，请重试'],
+  ])('%s: no crash, the tasks there are or the failure with a retry', async (_c, reply, failure) => {
+    const { wrapper, answer } = await openTasks()
+    answer(reply)
+    await flushPromises()
+    if (!failure) {
+      expect(wrapper.findAll('[data-task]')).toHaveLength(1)
+      return
+    }
+    expect(wrapper.find('[data-list-failed]').text()).toContain(failure)
+    await wrapper.find('[data-list-retry]').trigger('click')
+    answer({ code: 1, list: [{ type: 10, num: 1 }] })
+    await flushPromises()
+    expect(wrapper.findAll('[data-task]')).toHaveLength(1)
+  })
 })
 
 describe('settings', () => {

@@ -10,8 +10,8 @@ export interface TaskEntry {
 }
 
 /** The state pill: "待完成" with today's progress while the task is open, "已完成" alone once it is done. */
-export function taskPill(task: TaskEntry): { done: boolean; progress: string } {
-  const count = Number(task.count ?? 0) || 0
-  const num = Number(task.num ?? 0) || 0
+export function taskPill(task: TaskEntry | null | undefined): { done: boolean; progress: string } {
+  const count = Number(task?.count ?? 0) || 0
+  const num = Number(task?.num ?? 0) || 0
   return count < num ? { done: false, progress: `(${count}/${num})` } : { done: true, progress: '' }
 }

@@ -4,6 +4,7 @@ import type { AppStore } from '@/store'
 import type { ServerReply } from '@/common/fetch'
 import { storage } from '@/platform/storage'
 import { isRecord } from '@/utils/rows'
+import { sendOnce } from '@/utils/send-once'
 
 /** Storage key of the payee: the JSON text of {name, number}. */
 export const ALIPAY_KEY = 'alipay'
@@ -102,7 +103,8 @@ export function useCash(store: AppStore, api: CashApi) {
     cashObj.cash_money = money
   }
 
-  async function goCash() {
+  // One withdrawal per tap: the question and the request are not asked again until the reply came.
+  const goCash = sendOnce(async () => {
     const min = config().cash_min
     const money = balance()
     // Without a usable ratio there is no balance to withdraw from.
@@ -127,7 +129,7 @@ export function useCash(store: AppStore, api: CashApi) {
       return
     }
     setTimeout(api.closeWaiting, CASH_CLOSE_MS)
-  }
+  })
 
   return { cashObj, initData, setCashMoney, goCash }
 }

@@ -3,7 +3,9 @@
 import { ref } from 'vue'
 import type { AppStore } from '@/store'
 import type { ServerReply } from '@/common/fetch'
+import { rejectionText, replyFailure } from '@/utils/reply'
 import { isRecord, toRows } from '@/utils/rows'
+import { sendOnce } from '@/utils/send-once'
 
 /** The user group the page sells. */
 export const VIP_GROUP = 3
@@ -64,8 +66,6 @@ export function useUpGrade(store: AppStore, api: UpGradeApi) {
   const isSelect = ref<PeriodName>('day')
   const isSelectType = ref<number>(1)
   const selectJIfen = ref(0)
-  /** A purchase is on its way: further taps on the pay bar are ignored, so points are spent once. */
-  const paying = ref(false)
 
   function selectOn(long: PeriodName, price: number, type: number) {
     isSelect.value = long
@@ -73,17 +73,24 @@ export function useUpGrade(store: AppStore, api: UpGradeApi) {
     isSelectType.value = type
   }
 
+  /** Why the price list could not be had ('' when it could); without prices the page says so. */
+  const failure = ref('')
+
   async function getAjaxData() {
     let reply: ServerReply
     try {
       reply = await api.getUpgradeListApi()
-    } catch {
+    } catch (reason) {
+      failure.value = rejectionText(reason)
       return // the client has told the user
     }
-    if (Number(reply.code) !== 1) {
-      api.dialog(String(reply.msg ?? ''))
+    if (!isRecord(reply) || Number(reply.code) !== 1) {
+      failure.value = replyFailure(reply)
+      if (isRecord(reply)) api.dialog(String(reply.msg ?? ''))
       return
     }
+    failure.value = replyFailure(reply)
+    if (failure.value) return
     const r = reply as ServerReply & { scale?: unknown; discount?: unknown }
     const vip = entryAt3(reply.list)
     const dayPrice = priceOf(vip, PERIODS[0], r.scale)
@@ -95,9 +102,8 @@ export function useUpGrade(store: AppStore, api: UpGradeApi) {
     await store.dispatch('setDefaultJifen', dayPrice)
   }
 
-  async function goUpGrade() {
-    if (paying.value) return
-    paying.value = true
+  // A purchase is on its way: further taps on the pay bar are ignored, so points are spent once.
+  const goUpGrade = sendOnce(async () => {
     try {
       const reply = await api.upgradeDataApi({
         group_id: VIP_GROUP,
@@ -108,10 +114,17 @@ export function useUpGrade(store: AppStore, api: UpGradeApi) {
       api.dialog(String(reply.msg ?? ''))
     } catch {
       // the client has told the user
-    } finally {
-      paying.value = false
     }
-  }
+  })
 
-  return { isSelect, isSelectType, selectJIfen, paying, selectOn, getAjaxData, goUpGrade }
+  return {
+    isSelect,
+    isSelectType,
+    selectJIfen,
+    failure,
+    paying: goUpGrade.pending,
+    selectOn,
+    getAjaxData,
+    goUpGrade,
+  }
 }

@@ -61,7 +61,7 @@ describe('wallet lists', () => {
       .mockReset()
       .mockResolvedValueOnce({ code: 1, list: Array.from({ length: 30 }, (_, i) => entry(i)) })
       .mockResolvedValueOnce({ code: 1, list: [entry(30)] })
-      .mockResolvedValueOnce({ code: 0, msg: '出错了' })
+      .mockResolvedValueOnce({ code: 1 })
     const { wrapper, show } = await mountList('revenue-list')
     await show()
     const list = wrapper.findComponent({ name: 'LoadList' })

@@ -3,12 +3,12 @@
 import { ref, shallowRef, toRaw } from 'vue'
 import type { AppStore } from '@/store'
 import { getListDataApi, getTopicDataWithVodApi } from '@/common/api'
-import { MESSAGES } from '@/common/fetch'
 import type { TopicRecord } from '@/components/list-item/types'
 import { mergeTopics } from '@/pages/specialtopic/topics'
 import { events } from '@/platform/events'
 import type { VideoItem } from '@/store/modules/homeData'
 import type { CategoryFilterEntry, ClassTabEntry } from '@/store/modules/typeList'
+import { rejectionText, replyFailure } from '@/utils/reply'
 import { isRecord, toRows } from '@/utils/rows'
 import { shortVideoEntry, type ShortVideoEntry } from '@/utils/short-video'
 
@@ -56,7 +56,7 @@ export function useRecommend(deps: RecommendDeps) {
   const movPartList = shallowRef<ShortVideoEntry[]>([])
   /** Renewed with every short-video reply, so the row is drawn afresh. */
   const movKey = ref(0)
-  /** Why the last full load's first section failed; empty once one loads. */
+  /** Why the last section could not be loaded ('' when it could): said under the rows, with a retry. */
   const failure = ref('')
 
   let marks: Mark[] = []
@@ -98,17 +98,18 @@ export function useRecommend(deps: RecommendDeps) {
         typeList: [],
         typeTopicList: [],
       }
+      let failed: string
       try {
         const reply = await deps.fetchList({ mid: 1, page: 1, limit: SECTION_LIMIT, tid: mark.type })
+        failed = replyFailure(reply)
         section.typeList = toRows<VideoItem>(listOf(reply)).filter(isRecord)
-        if (reset) failure.value = ''
       } catch (reason) {
-        // The client has told the user; the section shows an empty row, or the tab its failure when it has
-        // nothing else to show.
-        if (reset && gen === generation)
-          failure.value = typeof reason === 'string' && reason ? reason : MESSAGES.inBodyError
+        // The client has told the user; the section shows an empty row.
+        failed = rejectionText(reason)
       }
       if (gen !== generation) return
+      // The empty row stays, and the tab says why it is empty (the first failure, until a full load).
+      if (failed && !failure.value) failure.value = failed
       try {
         const reply = await deps.fetchTopics({
           mid: 1,
@@ -159,6 +160,7 @@ export function useRecommend(deps: RecommendDeps) {
 
   /** Everything anew; resolves when the first section has loaded. */
   function fullLoad(): Promise<void> {
+    failure.value = ''
     marks = deps.categories().map((c) => ({ ...c, show: false }))
     const first = sectionLoad('reset')
     deps.loadSwipe().catch(ignore)
@@ -181,7 +183,13 @@ export function useRecommend(deps: RecommendDeps) {
     return sectionLoad('append')
   }
 
-  return { isLoading, refreshing, movPartList, movKey, failure, fullLoad, refresh, loadMore }
+  /** The failure view's retry: everything anew, as a pull does. */
+  function retry(): Promise<void> {
+    failure.value = ''
+    return fullLoad()
+  }
+
+  return { isLoading, refreshing, movPartList, movKey, failure, fullLoad, refresh, loadMore, retry }
 }
 
 /** The tab's calls on the app: the store's lists, the catalogue and the app's configuration event. */

@@ -110,18 +110,18 @@ describe('referral paging', () => {
   })
 
   it.each([
-    ['no list', { code: 1 }],
-    ['code 0', { code: 0, msg: '请先登录' }],
-    ['a null body', null],
+    ['no list', { code: 1 }, [], ''],
+    ['code 0', { code: 0, msg: '请先登录' }, [1], '请先登录'],
+    ['a null body', null, [1], '加载失败，请重试'],
   ])(
-    'a refresh answered with %s empties the list and ends loading, without throwing',
-    async (_case, reply) => {
+    'a refresh answered with %s ends loading without throwing: an empty page empties, a failure keeps the rows',
+    async (_case, reply, kept, failure) => {
       const t = setup([{ code: 1, list: [row(1)] }, reply])
       t.onShow()
       await vi.waitFor(() => expect(t.ids()).toEqual([1]))
       await expect(t.list.refresh()).resolves.toBeUndefined()
-      expect(t.ids()).toEqual([])
-      expect(t.list.loading.value).toBe(false)
+      expect(t.ids()).toEqual(kept)
+      expect(t.list.failure.value).toBe(failure)
       expect(t.list.refreshing.value).toBe(false)
     },
   )

@@ -161,12 +161,15 @@ describe('share-to: saving and sharing the poster', () => {
     expect($showDialog).toHaveBeenCalledWith({ concent: '保存二维码成功! 金币+3' })
   })
 
-  it('two saves write two files with different names and ask for the reward twice', async () => {
+  it('two saves write two files with different names and ask for the reward twice; a double tap saves once', async () => {
     const { vm } = await poster()
-    await Promise.all([vm.saveToGallery(), vm.saveToGallery()])
+    await vm.saveToGallery()
+    await vm.saveToGallery()
     const paths = vi.mocked(saveBitmap).mock.calls.map((c) => c[1])
     expect(new Set(paths).size).toBe(2)
     expect(setPlogApi).toHaveBeenCalledTimes(2)
+    await Promise.all([vm.saveToGallery(), vm.saveToGallery()])
+    expect(setPlogApi).toHaveBeenCalledTimes(3)
   })
 
   it.each([
