@@ -8,7 +8,7 @@ import type { Page, Route } from 'playwright-core'
 import { TITLES } from '../server/seed/catalogue'
 import { DEMO_PASSWORD } from '../server/settings'
 import { THREAD_TITLE } from '../server/seed/comments'
-import { DETAIL, logIn, openApp, openDetail, useAppAndBrowser } from './harness'
+import { DETAIL, forgetKeptReplies, logIn, openApp, openDetail, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
 
@@ -279,6 +279,8 @@ describe('faulty server replies on the later pages', { concurrency: 3 }, () => {
         for (const fault of call.faults) {
           try {
             await page.route(call.url, FAULTS[fault])
+            // A start that has never had the categories: a kept reply would stand in for an aborted call.
+            await forgetKeptReplies(page)
             await fresh(page, call.path)
             await call.open(page)
             await failedView.waitFor({ state: 'visible' })
