@@ -20,6 +20,7 @@ const NOW = new Date(2025, 5, 18, 12, 0, 0) // a Wednesday
 
 beforeAll(async () => {
   app = Fastify()
+  app.decorate('publicOrigin', ORIGIN)
   app.route({
     method: ['GET', 'POST'],
     url: '/api/:key',

@@ -1,13 +1,7 @@
-import type { FastifyRequest } from 'fastify'
 import { escapeHtml } from '../../src/libs/sanitize'
 import { ADDRESS_FIELDS, DOCUMENTS, type AppLink } from '../seed/config'
+import { absolute } from '../reply'
 import type { EndpointContext, EndpointTable } from '../types'
-import { originOf } from './media'
-
-/** Addresses kept as paths are answered on this server's own address, so links work on whatever port it runs. */
-function absolute(address: string, req: FastifyRequest): string {
-  return address.startsWith('/') ? originOf(req) + address : address
-}
 
 function documentPage(key: keyof typeof DOCUMENTS) {
   return ({ reply }: EndpointContext) => {

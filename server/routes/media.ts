@@ -8,8 +8,9 @@ import path from 'node:path'
 import { PassThrough } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
-import QRCode from 'qrcode'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { MAX_QR_BYTES, qrSvg } from '../domain/qr'
+import { originOf } from '../reply'
 import { findTitle, mediaPath, resolveCode, TOPICS } from '../seed/catalogue'
 import { escapeHtml } from '../../src/libs/sanitize'
 import { ME_BACKGROUND_PATH, ME_BACKGROUND_SVG } from '../seed/config'
@@ -18,34 +19,12 @@ import { coverSvg, titleSvg, topicSvg, type PosterVariant } from '../seed/pictur
 // Built from the module's own path: `new URL(..., import.meta.url)` would be rewritten by Vite under Vitest.
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media')
 
-/**
- * The longest text, in UTF-8 bytes, a QR picture is drawn for: what a version-10 symbol holds in byte mode at
- * error correction M. An invitation link needs a fifth of it; a longer text would make a picture too dense to
- * scan from a phone screen.
- */
-export const MAX_QR_BYTES = 213
-
-/** The code of `text` as an SVG picture, 280 px square with a four-module quiet zone. */
-function qrSvg(text: string): Promise<string> {
-  return QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 4, width: 280 })
-}
-
-/** The picture path of a QR code; the text itself travels in the path, so nothing has to be remembered. */
-export function qrPath(text: string): string {
-  return `/media/qr/${Buffer.from(text, 'utf8').toString('base64url')}.svg`
-}
-
-/** This server's own address as the client reached it, so media addresses work on whatever port it runs. */
-export function originOf(req: FastifyRequest | undefined): string {
-  // The Host header is the client's word: keep it to host-name characters so it cannot inject markup or paths.
-  const host = req?.host ?? ''
-  const safeHost = /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost'
-  return `${req?.protocol === 'https' ? 'https' : 'http'}://${safeHost}`
-}
-
 // Media is public and the same for everyone; players and the offline downloader may fetch it cross-origin.
 function publicHeaders(reply: FastifyReply): FastifyReply {
-  return reply.header('access-control-allow-origin', '*').header('cache-control', 'public, max-age=3600')
+  return reply
+    .header('access-control-allow-origin', '*')
+    .header('cross-origin-resource-policy', 'cross-origin')
+    .header('cache-control', 'public, max-age=3600')
 }
 
 function sendSvg(reply: FastifyReply, body: string | null): FastifyReply {
@@ -170,9 +149,8 @@ export async function registerMedia(app: FastifyInstance): Promise<void> {
     // The app's own static files register the reply decorators already.
     decorateReply: false,
     cacheControl: false,
-    setHeaders(res) {
-      res.setHeader('access-control-allow-origin', '*')
-      res.setHeader('cache-control', 'public, max-age=3600')
+    setHeaders(reply) {
+      publicHeaders(reply)
     },
   })
 

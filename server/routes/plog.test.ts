@@ -3,12 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
 import { createState } from '../state'
 import { PLOG_RULES, seedPlog } from '../seed/plog'
-import { call, demoServer, login as sessionOf } from './test-session'
+import { call, demoServer, login as sessionOf, APP_HEADERS } from './test-session'
 
 type App = Awaited<ReturnType<typeof buildServer>>
 
 async function login(app: App, user_name: string) {
   const res = await app.inject({
+    headers: APP_HEADERS,
     method: 'POST',
     url: '/api/Login',
     payload: { user_name, user_pwd: 'vistrel-demo' },
@@ -23,13 +24,13 @@ const setPlog = (app: App, cookie: string, type: unknown, extra: Record<string, 
       method: 'GET',
       url: '/api/v10setPlog',
       query: { type: String(type), ...extra } as never,
-      headers: { cookie },
+      headers: { ...APP_HEADERS, cookie },
     })
     .then((r) => r.json())
 
 const points = (app: App, cookie: string) =>
   app
-    .inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
+    .inject({ method: 'POST', url: '/api/checkLogin', headers: { ...APP_HEADERS, cookie } })
     .then((r) => r.json().info.user_points as number)
 
 afterEach(() => {
@@ -75,7 +76,7 @@ describe('v10setPlog', () => {
     const cookie = await login(app, 'vip')
     expect(await setPlog(app, cookie, 10)).toMatchObject({ code: 1, point: 5 })
     const account = await app
-      .inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
+      .inject({ method: 'POST', url: '/api/checkLogin', headers: { ...APP_HEADERS, cookie } })
       .then((r) => r.json())
     expect(account.data.is_sign_in).toBe(true)
     expect(account.info.user_points).toBe(1885)
@@ -100,7 +101,7 @@ describe('v10setPlog', () => {
     vi.setSystemTime(new Date(c.second))
     const signedIn = () =>
       app
-        .inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
+        .inject({ method: 'POST', url: '/api/checkLogin', headers: { ...APP_HEADERS, cookie } })
         .then((r) => r.json().data.is_sign_in)
     expect(await signedIn()).toBe(c.secondCode === 0)
     expect(await setPlog(app, cookie, 10)).toMatchObject({ code: c.secondCode })

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { BIND_PHONE_POINT } from './account'
+import { BIND_PHONE_POINT } from '../domain/accounts'
 import { PORTRAIT_MAX_BYTES } from './profile'
-import { call, demoServer, login, type App } from './test-session'
+import { call, demoServer, login, type App, APP_HEADERS } from './test-session'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
@@ -16,7 +16,7 @@ async function upload(app: App, cookie: string, bytes: Buffer, name = 'a.png', t
   const res = await app.inject({
     method: 'POST',
     url: '/api/setUserPortrait',
-    headers: { cookie, 'content-type': encoded.headers.get('content-type')! },
+    headers: { ...APP_HEADERS, ...{ cookie, 'content-type': encoded.headers.get('content-type')! } },
     payload: Buffer.from(await encoded.arrayBuffer()),
   })
   return res.json()
@@ -31,12 +31,12 @@ describe('portrait upload', () => {
     const portrait = state.accounts.users.get(10001)!.user_portrait
     expect(portrait).toMatch(/^\/media\/portrait\/10001-\w+\.png$/)
     expect(state.accounts.users.get(10002)!.user_portrait).toBe('')
-    const served = await app.inject({ method: 'GET', url: portrait })
+    const served = await app.inject({ headers: APP_HEADERS, method: 'GET', url: portrait })
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload.equals(PNG)).toBe(true)
     // A new portrait replaces the old file.
     await upload(app, cookie, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]), 'b.jpg', 'image/jpeg')
-    expect((await app.inject({ method: 'GET', url: portrait })).statusCode).toBe(404)
+    expect((await app.inject({ headers: APP_HEADERS, method: 'GET', url: portrait })).statusCode).toBe(404)
   })
 
   it.each([
@@ -150,7 +150,11 @@ describe('feedback captcha', () => {
   async function withCaptcha() {
     const { app, state } = await demoServer()
     const cookie = await login(app, 'demo')
-    const picture = await app.inject({ method: 'GET', url: '/api/v10VerifyPath?t=1', headers: { cookie } })
+    const picture = await app.inject({
+      method: 'GET',
+      url: '/api/v10VerifyPath?t=1',
+      headers: { ...APP_HEADERS, cookie },
+    })
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
     const sid = [...state.accounts.sessions.keys()][0]
     const kept = state.profile.captchas.get(sid)!

@@ -2,11 +2,13 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DemoUser } from '../seed/users'
+import { BIND_PHONE_POINT, bindPhone, sessionId, sessionUser, userByPhone } from '../domain/accounts'
+import { credit } from '../domain/ledger'
+import { checkSms, sendSms } from '../domain/login'
+import type { ProfileState } from '../domain/profile'
+import { isPhoneNumber } from '../domain/sms'
+import { NOT_LOGGED_IN } from '../reply'
 import type { EndpointContext, EndpointTable } from '../types'
-import { addPoints, BIND_PHONE_POINT, sessionId, sessionUser } from './account'
-import { checkSms, sendSms, userByPhone } from './login'
-import { addRecord } from './plog'
-import { isPhoneNumber } from './sms'
 
 export const PORTRAIT_MAX_BYTES = 2 * 1024 * 1024
 export const NICKNAME_MAX = 20
@@ -14,19 +16,6 @@ export const SIGNATURE_MAX = 30
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000
 const CAPTCHA_LENGTH = 4
 const PORTRAIT_PATH = '/media/portrait/'
-
-export interface ProfileState {
-  /** Uploaded portraits by file name. */
-  portraits: Map<string, { type: string; bytes: Buffer }>
-  /** The feedback captcha's answer by session id. */
-  captchas: Map<string, { answer: string; expires: number }>
-}
-
-export function createProfile(): ProfileState {
-  return { portraits: new Map(), captchas: new Map() }
-}
-
-const NOT_LOGGED_IN = { code: 0, msg: '请先登录' }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const characters = (s: string) => Array.from(s).length
@@ -99,7 +88,7 @@ function bindTarget(ctx: EndpointContext): { user: DemoUser; to: string } | { re
   const to = text(ctx.params.to)
   if (!isPhoneNumber(to)) return { refused: { code: 0, msg: '请输入正确的手机号' } }
   if (user.user_phone) return { refused: { code: 0, msg: '已绑定手机号' } }
-  if (userByPhone(ctx, to)) return { refused: { code: 0, msg: '该手机号已被其他账号绑定' } }
+  if (userByPhone(ctx.state.accounts, to)) return { refused: { code: 0, msg: '该手机号已被其他账号绑定' } }
   return { user, to }
 }
 
@@ -164,16 +153,8 @@ export const profileEndpoints: EndpointTable = {
     const refused = checkSms(ctx, to, 'bind', text(ctx.params.code))
     if (refused) return refused
     // A number is bound once and never changed here, so the reward is booked once.
-    user.user_phone = to
-    const { accounts, plog } = ctx.state
-    addPoints(accounts, user.user_id, BIND_PHONE_POINT)
-    addRecord(plog, {
-      user_id: user.user_id,
-      plog_type: 0,
-      plog_points: BIND_PHONE_POINT,
-      plog_remarks: '绑定手机号奖励',
-      plog_time: Math.floor(Date.now() / 1000),
-    })
+    if (!bindPhone(ctx.state.accounts, user, to)) return { code: 0, msg: '该手机号已被其他账号绑定' }
+    credit(ctx.state, user.user_id, BIND_PHONE_POINT, '绑定手机号奖励')
     return { code: 1, msg: `绑定成功，奖励${BIND_PHONE_POINT}` }
   },
   /** A new captcha picture for the session; its answer is kept with the session for one check. */

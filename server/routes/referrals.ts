@@ -1,8 +1,7 @@
 // The users a user brought in with their invitation code, for the referral list; the session's user only.
+import { sessionUser } from '../domain/accounts'
+import { NOT_LOGGED_IN } from '../reply'
 import type { EndpointTable } from '../types'
-import { sessionUser } from './account'
-
-const NOT_LOGGED_IN = { code: 0, msg: '请先登录' }
 const LIMIT_MAX = 50
 
 /** A paging field: absent means `fallback`; anything but a whole number from 1 to `max` is refused. */

@@ -2,11 +2,10 @@
 // user; a purchase or a withdrawal checks and debits in one synchronous step, so two requests can never spend
 // the same points. Nothing is ever paid out.
 import type { DemoUser } from '../seed/users'
+import { sessionUser } from '../domain/accounts'
+import { spend } from '../domain/ledger'
+import { NOT_LOGGED_IN } from '../reply'
 import type { EndpointContext, EndpointTable } from '../types'
-import { sessionUser } from './account'
-import { addRecord } from './plog'
-
-const NOT_LOGGED_IN = { code: 0, msg: '请先登录' }
 const DAY_SECONDS = 24 * 60 * 60
 const PAGE_LIMIT_MAX = 50
 
@@ -69,13 +68,6 @@ function groupList() {
   }
 }
 
-/** Takes `points` from the user, or answers false when the balance is short; nothing waits in between. */
-export function debit(user: DemoUser, points: number): boolean {
-  if (!(points > 0) || points > user.user_points) return false
-  user.user_points -= points
-  return true
-}
-
 export const walletEndpoints: EndpointTable = {
   v10PlogList(ctx: EndpointContext) {
     const user = sessionUser(ctx)
@@ -101,7 +93,7 @@ export const walletEndpoints: EndpointTable = {
     const checked = checkCash(ctx, user)
     if (!('points' in checked)) return checked
     const { points } = checked
-    if (!debit(user, points)) return { code: 0, msg: '余额不足' }
+    if (!spend(ctx.state, user, points, '提现')) return { code: 0, msg: '余额不足' }
     user.user_points_froze += points
     const now = Math.floor(Date.now() / 1000)
     cash.records.push({
@@ -114,13 +106,6 @@ export const walletEndpoints: EndpointTable = {
       cash_money: points / ctx.state.config.cash_ratio,
       cash_points: points,
       cash_status: 0,
-    })
-    addRecord(ctx.state.plog, {
-      user_id: user.user_id,
-      plog_type: 0,
-      plog_points: -points,
-      plog_remarks: '提现',
-      plog_time: now,
     })
     return { code: 1, msg: '提现申请已提交，请等待审核' }
   },
@@ -138,18 +123,12 @@ export const walletEndpoints: EndpointTable = {
     if (!period || Number(ctx.params.type) !== period.type) return { code: 0, msg: '没有这个会员时长' }
     const price = VIP_PRICES[period.field] * ctx.state.config.scale
     const name = ctx.state.config.app_short_name
-    if (!debit(user, price)) return { code: 0, msg: `${name}不足，升级需要${price}${name}` }
+    if (!spend(ctx.state, user, price, '会员升级'))
+      return { code: 0, msg: `${name}不足，升级需要${price}${name}` }
     const now = Math.floor(Date.now() / 1000)
     user.group_id = VIP_GROUP
     user.group_type = Math.max(1, user.group_type)
     user.user_end_time = Math.max(now, user.user_end_time) + period.days * DAY_SECONDS
-    addRecord(ctx.state.plog, {
-      user_id: user.user_id,
-      plog_type: 0,
-      plog_points: -price,
-      plog_remarks: '会员升级',
-      plog_time: now,
-    })
     return { code: 1, msg: `升级成功，消耗${price}${name}` }
   },
 }
