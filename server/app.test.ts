@@ -5,9 +5,9 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import { APP_HEADERS } from './routes/test-session'
 import { endpoints } from './routes/index'
 import type { MenuEntry } from './seed/config'
-import { APP_HEADERS } from './routes/test-session'
 
 const TAB_IDS = ['home', 'sort', 'find', 'smallvideo', 'ranklist', 'wonder', 'specialtopic', 'shareto', 'me']
 
@@ -209,5 +209,106 @@ describe('serving the app', () => {
     expect(res.body).toContain('npm run build')
     expect((await bare.inject({ headers: APP_HEADERS, url: '/api/getAppConfig' })).statusCode).toBe(200)
     await bare.close()
+  })
+})
+
+describe('who may change state', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildServer({ distDir: '/nonexistent' })
+  })
+  afterAll(() => app.close())
+
+  const login = async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/Login',
+      headers: APP_HEADERS,
+      payload: { user_name: 'demo', user_pwd: 'vistrel-demo' },
+    })
+    return `vistrel_sid=${res.cookies.find((c) => c.name === 'vistrel_sid')!.value}`
+  }
+
+  it.each([
+    { what: 'without the app header', headers: {} },
+    { what: 'from another site', headers: { ...APP_HEADERS, 'sec-fetch-site': 'cross-site' } },
+    { what: 'from a sibling site', headers: { ...APP_HEADERS, 'sec-fetch-site': 'same-site' } },
+    {
+      what: 'as a picture',
+      headers: { ...APP_HEADERS, 'sec-fetch-site': 'same-origin', 'sec-fetch-dest': 'image' },
+    },
+    { what: 'as a page load', headers: { ...APP_HEADERS, 'sec-fetch-dest': 'document' } },
+  ])('refuses a call that changes state $what', async ({ headers }) => {
+    const cookie = await login()
+    for (const url of ['/api/v10setPlog?type=13', '/api/loginOut', '/api/v10HitsPath?id=104&type=update']) {
+      const res = await app.inject({ method: 'GET', url, headers: { ...headers, cookie } })
+      expect(res.json(), url).toEqual({ code: 0, msg: '请求来源无效' })
+    }
+    const still = await app.inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
+    expect(still.json().code).toBe(1)
+  })
+
+  it('serves reads to anyone, and the app’s own same-origin fetches', async () => {
+    const cookie = await login()
+    for (const url of ['/api/v10Path?limit=1', '/api/v10HitsPath?id=104', '/api/danmuApi?ac=get&id=104'])
+      expect((await app.inject({ url, headers: { 'sec-fetch-site': 'cross-site' } })).json().code, url).toBe(
+        1,
+      )
+    const own = { ...APP_HEADERS, cookie, 'sec-fetch-site': 'same-origin', 'sec-fetch-dest': 'empty' }
+    expect((await app.inject({ url: '/api/v10setPlog?type=13', headers: own })).json()).toMatchObject({
+      code: 1,
+    })
+  })
+
+  it('takes passwords and codes from POST bodies only', async () => {
+    for (const [method, url] of [
+      ['GET', '/api/Login?user_name=demo&user_pwd=vistrel-demo'],
+      ['POST', '/api/Login?user_name=demo&user_pwd=vistrel-demo'],
+      ['POST', '/api/phoneLogin?to=13800138000&code=123456'],
+    ] as const) {
+      const res = await app.inject({ method, url, headers: APP_HEADERS })
+      expect(res.json(), url).toEqual({ code: 0, msg: '请使用 POST 请求体提交' })
+      expect(res.cookies).toHaveLength(0)
+    }
+  })
+
+  it('refuses a preflight, so another site cannot add the header', async () => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v10setPlog',
+      headers: { origin: 'http://evil.test', 'access-control-request-headers': 'x-vistrel-client' },
+    })
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    expect(res.headers['access-control-allow-headers']).toBeUndefined()
+  })
+})
+
+describe('reply headers and the framework’s own errors', () => {
+  let app: FastifyInstance
+  let origin: string
+  beforeAll(async () => {
+    app = await buildServer({ distDir: '/nonexistent' })
+    origin = await app.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterAll(() => app.close())
+
+  it('sends security headers on every reply and no-store on the calls', async () => {
+    for (const url of ['/api/checkLogin', '/media/poster/101.svg']) {
+      const res = await app.inject({ url })
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff')
+      expect(res.headers['x-frame-options'], url).toBe('SAMEORIGIN')
+      expect(res.headers['content-security-policy'], url).toContain("frame-ancestors 'self'")
+    }
+    expect((await app.inject({ url: '/api/v10Path' })).headers['cache-control']).toBe('no-store')
+    expect((await app.inject({ url: '/media/poster/101.svg' })).headers['cache-control']).toContain('public')
+  })
+
+  it('answers a bad escape in the address and oversized headers as { code: 0, msg }', async () => {
+    const bad = await app.inject({ url: '/api/%E0%A4%A' })
+    expect(bad.statusCode).toBe(400)
+    expect(bad.json()).toEqual({ code: 0, msg: '请求地址无效' })
+    const big = await fetch(`${origin}/api/checkLogin`, { headers: { 'x-big': 'x'.repeat(20_000) } })
+    expect(big.status).toBe(431)
+    expect(await big.json()).toEqual({ code: 0, msg: '请求头过大' })
   })
 })

@@ -44,7 +44,7 @@ export function isAbsent(value: unknown): boolean {
 
 // Control characters, and the bidi controls that can make a stored name read as something else.
 // eslint-disable-next-line no-control-regex -- these are the characters it removes
-const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu
+export const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu
 
 /** A text field: a string (or a finite number) trimmed, at most `max` characters; absent answers "". */
 export function text(p: Params, name: string, max = 100): string {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { createState } from '../state'
 import { APP_HEADERS } from './test-session'
 
 async function login(app: Awaited<ReturnType<typeof buildServer>>, user_name: string, user_pwd: string) {
@@ -94,5 +95,46 @@ describe('account routes', () => {
       headers: { ...APP_HEADERS, cookie },
     })
     expect(tasks.json().list.length).toBeGreaterThan(0)
+  })
+})
+
+describe('sessions', () => {
+  async function withClock(limits: { idleMs?: number; lifetimeMs?: number; perUser?: number }) {
+    let clock = 1_000_000_000_000
+    const state = createState({ accounts: { sessionLimits: limits, now: () => clock } })
+    const app = await buildServer({ distDir: '/nonexistent', state })
+    const who = async (cookie: string) =>
+      (
+        await app.inject({ method: 'POST', url: '/api/checkLogin', headers: { ...APP_HEADERS, cookie } })
+      ).json().code as number
+    return { app, state, who, tick: (ms: number) => (clock += ms) }
+  }
+
+  it('end after an idle time, counted from the last use', async () => {
+    const { app, who, tick } = await withClock({ idleMs: 60_000 })
+    const { cookie } = await login(app, 'demo', 'vistrel-demo')
+    tick(59_000)
+    expect(await who(cookie)).toBe(1)
+    tick(59_000)
+    expect(await who(cookie)).toBe(1)
+    tick(60_001)
+    expect(await who(cookie)).toBe(0)
+  })
+
+  it('end after their lifetime however much they are used, and a user holds at most the cap', async () => {
+    const { app, state, who, tick } = await withClock({ idleMs: 60_000, lifetimeMs: 120_000, perUser: 3 })
+    const { cookie } = await login(app, 'demo', 'vistrel-demo')
+    for (let i = 0; i < 4; i++) {
+      tick(30_000)
+      expect(await who(cookie)).toBe(1)
+    }
+    tick(1)
+    expect(await who(cookie)).toBe(0)
+    const cookies = []
+    for (let i = 0; i < 4; i++) cookies.push((await login(app, 'demo', 'vistrel-demo')).cookie)
+    // The oldest of four ends; the three newest and another user's session stay.
+    await login(app, 'vip', 'vistrel-demo')
+    expect(await Promise.all(cookies.map(who))).toEqual([0, 1, 1, 1])
+    expect(state.accounts.sessions.size).toBe(4)
   })
 })

@@ -168,3 +168,20 @@ describe('v10setPlog', () => {
     }
   })
 })
+
+describe('the ledger and the balance', () => {
+  it('sum to the same after shares, grants, a comment, a purchase and an upgrade', async () => {
+    const { app, state } = await demoServer()
+    const demo = await sessionOf(app, 'demo')
+    // Seven shares: five are rewarded, the rest only logged.
+    for (let i = 0; i < 7; i++) expect((await call(app, demo, 'v10Visit', { type: 11 }, 'GET')).code).toBe(1)
+    await call(app, demo, 'v10setPlog', { type: 10 }, 'GET')
+    await call(app, demo, 'v10CommentSaveDataApi', { comment_rid: 104, comment_content: '好看' })
+    await call(app, demo, 'v10UpGrade', { group_id: 3, long: 'day', type: 1 })
+    const user = state.accounts.users.get(10001)!
+    const booked = state.plog.records.filter((r) => r.user_id === 10001)
+    expect(booked.filter((r) => r.plog_remarks === '分享奖励')).toHaveLength(5)
+    expect(booked.reduce((n, r) => n + r.plog_points, 0)).toBe(user.user_points)
+    expect(user.user_points).toBe(120 + 5 * 2 + 5 + 2 - 10)
+  })
+})

@@ -45,7 +45,9 @@ export const plogEndpoints: EndpointTable = {
   v10setPlog(ctx: EndpointContext) {
     const user = sessionUser(ctx)
     if (!user) return NOT_LOGGED_IN
-    const type = Number(ctx.params.type)
+    const raw = ctx.params.type
+    const type =
+      typeof raw === 'number' || (typeof raw === 'string' && /^\d{1,4}$/.test(raw)) ? Number(raw) : NaN
     const rule = Number.isInteger(type) && Object.hasOwn(PLOG_RULES, type) ? PLOG_RULES[type] : undefined
     if (!rule) return { code: 0, msg: '未知的积分类型' }
     const now = Date.now()
