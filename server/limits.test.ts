@@ -30,13 +30,16 @@ describe('limits per address and per user', () => {
       kind: 'registration',
       count: RATE_LIMITS.registration.perClient,
       call: (i: number) =>
-        ['Reg', { user_name: `flood${i}`, user_pwd: 'secret1', user_pwd2: 'secret1' }] as const,
+        ['Reg', { user_name: `flood${i}`, user_pwd: 'secret1', user_pwd2: 'secret1' }] as [string, object],
     },
     {
       kind: 'wxAuthorize',
       count: RATE_LIMITS.wxAuthorize.perClient,
       call: (i: number) =>
-        ['wxAuthorize', { appid: 'vistrel-demo', account: `browser-account-${1000 + i}` }] as const,
+        ['wxAuthorize', { appid: 'vistrel-demo', account: `browser-account-${1000 + i}` }] as [
+          string,
+          object,
+        ],
     },
   ])(
     '$kind: the calls within the count per address are served, the next is refused',
@@ -54,17 +57,17 @@ describe('limits per address and per user', () => {
       kind: 'comment',
       count: RATE_LIMITS.comment.perUser,
       call: (i: number) =>
-        ['v10CommentSaveDataApi', { comment_rid: 104, comment_content: `第${i}条` }] as const,
+        ['v10CommentSaveDataApi', { comment_rid: 104, comment_content: `第${i}条` }] as [string, object],
     },
     {
       kind: 'danmaku',
       count: RATE_LIMITS.danmaku.perUser,
-      call: (i: number) => ['danmuApi?ac=dm', { vodId: 104, text: `弹幕${i}`, time: i }] as const,
+      call: (i: number) => ['danmuApi?ac=dm', { vodId: 104, text: `弹幕${i}`, time: i }] as [string, object],
     },
     {
       kind: 'feedback',
       count: RATE_LIMITS.feedback.perUser,
-      call: () => ['v10GBookSaveDataPath', { gbook_content: '很好用', verify: '0000' }] as const,
+      call: () => ['v10GBookSaveDataPath', { gbook_content: '很好用', verify: '0000' }] as [string, object],
     },
   ])(
     '$kind: the calls within the count per user are answered, the next is refused',

@@ -111,6 +111,8 @@ export interface Catalogue {
   titles: readonly TitleSeed[]
   videoTitles: readonly TitleSeed[]
   extras: Map<number, TitleSeed>
+  /** Serialised replies of the read calls, by call, origin and query; emptied whenever a counter changes. */
+  replies: Map<string, string>
 }
 
 function seedHits(t: TitleSeed): HitCounts {
@@ -138,6 +140,7 @@ export function createCatalogue(opts: CatalogueOptions = {}): Catalogue {
     shares: new Map(),
     logs: [],
     update: { ...UPDATE },
+    replies: new Map(),
   }
 }
 
@@ -186,6 +189,35 @@ export function todayQuotas(ctx: CatalogueContext) {
 
 // ---------------------------------------------------------------------------------------------------------
 // Records
+
+/** Replies kept at most; past it the oldest half goes (search words make the queries many). */
+const REPLIES_KEPT = 1000
+
+/**
+ * The serialised reply of a read call for `key`, made by `build` the first time it is asked and kept until
+ * the catalogue changes.
+ */
+export function keptReply(cat: Catalogue, key: string, build: () => unknown): string {
+  let body = cat.replies.get(key)
+  if (body === undefined) {
+    body = JSON.stringify(build())
+    if (cat.replies.size >= REPLIES_KEPT)
+      for (const old of [...cat.replies.keys()].slice(0, REPLIES_KEPT / 2)) cat.replies.delete(old)
+    cat.replies.set(key, body)
+  }
+  return body
+}
+
+/** Counts one play of a title; the kept replies carry the counters, so they go. */
+export function countHit(cat: Catalogue, id: number): HitCounts {
+  const hits = hitsOf(cat, id)
+  hits.hits++
+  hits.hits_day++
+  hits.hits_week++
+  hits.hits_month++
+  cat.replies.clear()
+  return hits
+}
 
 export function hitsOf(cat: Catalogue, id: number): HitCounts {
   let counts = cat.hits.get(id)

@@ -22,7 +22,9 @@ import {
 import { dayParts } from '../day'
 import {
   catalogueOf,
+  countHit,
   hitsOf,
+  keptReply,
   isVip,
   keyedById,
   listQuery,
@@ -45,6 +47,13 @@ import {
 import { MAX_QR_BYTES, qrPath } from '../domain/qr'
 import { checkModule, decimal, fail, flag, guard, int, isAbsent, originOf, text } from '../reply'
 import type { EndpointContext, EndpointTable } from '../types'
+
+/** Sends a kept reply as it was serialised. */
+function sendKept(ctx: EndpointContext, name: string, query: unknown, build: () => unknown) {
+  const cat = catalogueOf(ctx)
+  const body = keptReply(cat, `${name}\n${originOf(ctx.req)}\n${JSON.stringify(query)}`, build)
+  return ctx.reply.type('application/json; charset=utf-8').send(body)
+}
 
 export { createCatalogue, type Catalogue, type CatalogueUser } from '../domain/catalogue'
 
@@ -165,13 +174,17 @@ export const catalogueEndpoints: EndpointTable = {
     const q = listQuery(ctx.params, 20)
     const cat = catalogueOf(ctx)
     const origin = originOf(ctx.req)
-    const page = pageOf(selectTitles(cat, q), q)
-    return {
-      code: 1,
-      msg: '数据列表',
-      ...page,
-      list: page.list.map((t) => videoItem(cat, t, origin, q.showurl)),
+    const build = () => {
+      const page = pageOf(selectTitles(cat, q), q)
+      return {
+        code: 1,
+        msg: '数据列表',
+        ...page,
+        list: page.list.map((t) => videoItem(cat, t, origin, q.showurl)),
+      }
     }
+    // A shuffled list is drawn anew each time.
+    return q.rand ? build() : sendKept(ctx, 'v10Path', q, build)
   }),
 
   v10DetailPath: guard((ctx) => {
@@ -198,13 +211,8 @@ export const catalogueEndpoints: EndpointTable = {
     const type = text(p, 'type', 10)
     if (type !== '' && type !== 'update') fail('参数 type 只能是 update')
     if (!t) fail('影片不存在')
-    const hits = hitsOf(catalogueOf(ctx), t.vod_id)
-    if (type === 'update') {
-      hits.hits++
-      hits.hits_day++
-      hits.hits_week++
-      hits.hits_month++
-    }
+    const cat = catalogueOf(ctx)
+    const hits = type === 'update' ? countHit(cat, t.vod_id) : hitsOf(cat, t.vod_id)
     return { code: 1, msg: type ? '点击已记录' : '点击数', data: { ...hits } }
   }),
 
@@ -217,8 +225,11 @@ export const catalogueEndpoints: EndpointTable = {
     }
     const cat = catalogueOf(ctx)
     const origin = originOf(ctx.req)
-    const page = pageOf(selectTitles(cat, q), q)
-    return { code: 1, msg: '排行榜', ...page, list: page.list.map((t) => rankRow(cat, t, origin)) }
+    const build = () => {
+      const page = pageOf(selectTitles(cat, q), q)
+      return { code: 1, msg: '排行榜', ...page, list: page.list.map((t) => rankRow(cat, t, origin)) }
+    }
+    return q.rand ? build() : sendKept(ctx, 'v10getHitsList', q, build)
   }),
 
   v10SearchPath: guard((ctx) => {
@@ -226,8 +237,11 @@ export const catalogueEndpoints: EndpointTable = {
     if (!q.wd) fail('请输入搜索关键词')
     const cat = catalogueOf(ctx)
     const origin = originOf(ctx.req)
-    const page = pageOf(selectTitles(cat, q), q)
-    return { code: 1, msg: '搜索结果', ...page, list: page.list.map((t) => searchRow(cat, t, origin)) }
+    const build = () => {
+      const page = pageOf(selectTitles(cat, q), q)
+      return { code: 1, msg: '搜索结果', ...page, list: page.list.map((t) => searchRow(cat, t, origin)) }
+    }
+    return q.rand ? build() : sendKept(ctx, 'v10SearchPath', q, build)
   }),
 
   v10TopicViewWithVodDetailPath: guard((ctx) => {
@@ -240,29 +254,31 @@ export const catalogueEndpoints: EndpointTable = {
     const level = int(p, 'level', { min: 0, def: 0 })
     const cat = catalogueOf(ctx)
     const origin = originOf(ctx.req)
-    const page = pageOf(
-      TOPICS.filter((topic) => !level || topic.topic_level === level),
-      q,
-    )
-    // Keyed by topic id: the recommendation tab only takes topics from a keyed reply.
-    const list = Object.fromEntries(
-      page.list.map((topic) => [
-        String(topic.topic_id),
-        {
-          topic_id: topic.topic_id,
-          topic_name: topic.topic_name,
-          topic_pic: `${origin}/media/poster/topic-${topic.topic_id}.svg`,
-          topic_blurb: topic.topic_blurb,
-          topic_level: topic.topic_level,
-          topic_rel_vod: topic.vod_ids.join(','),
-          topic_rel_vod_list: topic.vod_ids
-            .map((id) => findTitle(id))
-            .filter((t): t is TitleSeed => Boolean(t))
-            .map((t) => videoItem(cat, t, origin, false)),
-        },
-      ]),
-    )
-    return { code: 1, msg: '专题列表', ...page, list }
+    return sendKept(ctx, 'v10TopicViewWithVodDetailPath', { ...q, level }, () => {
+      const page = pageOf(
+        TOPICS.filter((topic) => !level || topic.topic_level === level),
+        q,
+      )
+      // Keyed by topic id: the recommendation tab only takes topics from a keyed reply.
+      const list = Object.fromEntries(
+        page.list.map((topic) => [
+          String(topic.topic_id),
+          {
+            topic_id: topic.topic_id,
+            topic_name: topic.topic_name,
+            topic_pic: `${origin}/media/poster/topic-${topic.topic_id}.svg`,
+            topic_blurb: topic.topic_blurb,
+            topic_level: topic.topic_level,
+            topic_rel_vod: topic.vod_ids.join(','),
+            topic_rel_vod_list: topic.vod_ids
+              .map((id) => findTitle(id))
+              .filter((t): t is TitleSeed => Boolean(t))
+              .map((t) => videoItem(cat, t, origin, false)),
+          },
+        ]),
+      )
+      return { code: 1, msg: '专题列表', ...page, list }
+    })
   }),
 
   getDayCover: guard((ctx) => {
