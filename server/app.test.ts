@@ -188,6 +188,7 @@ describe('serving the app', () => {
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('id="app"')
     expect(page.headers['cache-control']).toBe('no-cache')
+    expect(page.headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'")
     const asset = await app.inject({ headers: APP_HEADERS, url: '/assets/main-abc123.js' })
     expect(asset.statusCode).toBe(200)
     expect(asset.headers['cache-control']).toContain('immutable')
@@ -292,12 +293,19 @@ describe('reply headers and the framework’s own errors', () => {
   })
   afterAll(() => app.close())
 
-  it('sends security headers on every reply and no-store on the calls', async () => {
-    for (const url of ['/api/checkLogin', '/media/poster/101.svg']) {
+  it('sends nosniff on every reply, the page policy and framing rule on documents, and no-store on the calls', async () => {
+    for (const url of [
+      '/api/checkLogin',
+      '/media/poster/101.svg',
+      '/api/aboutApp',
+      '/media/hls/clip1/seg00.ts',
+    ]) {
       const res = await app.inject({ url })
       expect(res.headers['x-content-type-options'], url).toBe('nosniff')
-      expect(res.headers['x-frame-options'], url).toBe('SAMEORIGIN')
-      expect(res.headers['content-security-policy'], url).toContain("frame-ancestors 'self'")
+      const document = /^(text\/html|image\/svg)/.test(String(res.headers['content-type']))
+      expect(res.headers['x-frame-options'], url).toBe(document ? 'SAMEORIGIN' : undefined)
+      if (document) expect(res.headers['content-security-policy'], url).toContain("frame-ancestors 'self'")
+      else expect(res.headers['content-security-policy'], url).toBeUndefined()
     }
     expect((await app.inject({ url: '/api/v10Path' })).headers['cache-control']).toBe('no-store')
     expect((await app.inject({ url: '/media/poster/101.svg' })).headers['cache-control']).toContain('public')

@@ -12,10 +12,10 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify'
-import { pruneSessions, sessionUser } from './domain/accounts'
+import { pruneSessions } from './domain/accounts'
 import { pruneLogin } from './domain/login'
 import { pruneCaptchas } from './domain/profile'
-import { limitOf, limitsFromEnv, type LimitKind, type LimitRule } from './limits'
+import { createLimits, limitOf, limitsFromEnv, type LimitKind, type LimitRule } from './limits'
 import { createLoginLimit, type LoginLimitOptions } from './login-limit'
 import { refusal } from './request-guard'
 import { endpoints } from './routes/index'
@@ -62,6 +62,10 @@ const policyText = (directives: Record<string, string[]>) =>
     .map(([name, values]) => `${name} ${values.join(' ')}`)
     .join(';')
 
+const APP_POLICY = policyText(CONTENT_SECURITY_POLICY)
+
+const SERVICE_WORKER = '/sw.js'
+
 /**
  * The server's own small pages (the documents the app frames, the resolver's page) run their one inline
  * handler or script; all their text is escaped, and nothing else is allowed them.
@@ -75,8 +79,6 @@ const PAGE_POLICY = policyText({
 const PRUNE_EVERY_MS = 60 * 1000
 
 const reject = (msg: string) => ({ code: 0, msg })
-
-type RateCheck = ReturnType<FastifyInstance['createRateLimit']>
 
 const NOT_BUILT =
   'The Vistrel app is not built yet: run `npm run build` (or `npm start`, which builds and serves).\n'
@@ -192,56 +194,39 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
     return reply.code(status).send({ code: 0, msg: err.message, resultDesc: err.message })
   })
 
+  // Headers every reply needs; the page policy and the framing rule only mean something to documents (and
+  // the service worker's script), so only those carry them: every byte of a header costs each reply on a
+  // slow network.
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    frameguard: { action: 'sameorigin' },
+    contentSecurityPolicy: false,
+    frameguard: false,
     // Plain http on loopback: no HSTS, no upgrade of the app's own addresses.
     strictTransportSecurity: false,
     crossOriginResourcePolicy: { policy: 'same-origin' },
+    // Headers of old browsers that this app does not run in.
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
   })
 
   app.addHook('onSend', async (req, reply) => {
     const api = isApi(req)
     // Per-user replies are never kept by a cache on the way.
     if (api && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
-    if ((api || req.url.startsWith('/media/')) && /^text\/html/.test(String(reply.getHeader('content-type'))))
-      reply.header('content-security-policy', PAGE_POLICY)
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (/^(text\/html|image\/svg\+xml)/.test(type) || req.url === SERVICE_WORKER) {
+      const ownPage = api || req.url.startsWith('/media/')
+      reply
+        .header('content-security-policy', ownPage ? PAGE_POLICY : APP_POLICY)
+        .header('x-frame-options', 'SAMEORIGIN')
+    }
   })
 
   // Limits only where a route asks for one.
   await app.register(fastifyRateLimit, { global: false })
   const loginLimit = createLoginLimit(app, opts.loginLimit)
-  const rules = { ...limitsFromEnv(), ...opts.limits }
-  const limiters = Object.fromEntries(
-    (Object.entries(rules) as Array<[LimitKind, LimitRule]>).map(([kind, rule]) => [
-      kind,
-      {
-        rule,
-        byClient: app.createRateLimit({
-          max: rule.perClient,
-          timeWindow: rule.windowMs,
-          keyGenerator: (req) => `${kind}:ip:${req.ip}`,
-        }),
-        byUser: app.createRateLimit({
-          max: rule.perUser,
-          timeWindow: rule.windowMs,
-          keyGenerator: (req) => `${kind}:user:${sessionUser({ req, state })?.user_id ?? ''}`,
-        }),
-      },
-    ]),
-  ) as Record<LimitKind, { rule: LimitRule; byClient: RateCheck; byUser: RateCheck }>
-  const limited = async (kind: LimitKind, req: FastifyRequest) => {
-    const { rule, byClient, byUser } = limiters[kind]
-    const checks = rule.perUser > 0 && sessionUser({ req, state }) ? [byClient, byUser] : [byClient]
-    for (const check of checks) {
-      const status = await check(req)
-      if (!status.isAllowed && status.isExceeded) {
-        const minutes = Math.max(1, Math.ceil(status.ttl / 60000))
-        return reject(`操作过于频繁，请${minutes}分钟后再试`)
-      }
-    }
-    return null
-  }
+  const limited = createLimits(app, state, { ...limitsFromEnv(), ...opts.limits })
 
   // Codes, captchas and sessions that have ended are dropped as time goes by.
   const pruner = setInterval(() => {

@@ -1,3 +1,6 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { sessionUser, type AccountState } from './domain/accounts'
+
 // Limits on the calls that make records others see or that cost the server: per client address and per
 // user, within a window. The counts are settings (`RATE_LIMITS`, a JSON object over these defaults).
 
@@ -59,4 +62,45 @@ export function limitsFromEnv(raw = process.env.RATE_LIMITS): Record<LimitKind, 
     }
   }
   return limits
+}
+
+type RateCheck = ReturnType<FastifyInstance['createRateLimit']>
+
+/**
+ * The check of the limits for one call of a kind: null while they allow it, else the refusal. Needs
+ * @fastify/rate-limit registered on `app`.
+ */
+export function createLimits(
+  app: FastifyInstance,
+  state: { accounts: AccountState },
+  rules: Record<LimitKind, LimitRule>,
+) {
+  const limiters = new Map<LimitKind, { rule: LimitRule; byClient: RateCheck; byUser: RateCheck }>()
+  for (const [kind, rule] of Object.entries(rules) as Array<[LimitKind, LimitRule]>) {
+    limiters.set(kind, {
+      rule,
+      byClient: app.createRateLimit({
+        max: rule.perClient,
+        timeWindow: rule.windowMs,
+        keyGenerator: (req) => `${kind}:ip:${req.ip}`,
+      }),
+      byUser: app.createRateLimit({
+        max: rule.perUser,
+        timeWindow: rule.windowMs,
+        keyGenerator: (req) => `${kind}:user:${sessionUser({ req, state })?.user_id ?? ''}`,
+      }),
+    })
+  }
+  return async (kind: LimitKind, req: FastifyRequest): Promise<{ code: 0; msg: string } | null> => {
+    const { rule, byClient, byUser } = limiters.get(kind)!
+    const checks = rule.perUser > 0 && sessionUser({ req, state }) ? [byClient, byUser] : [byClient]
+    for (const check of checks) {
+      const status = await check(req)
+      if (!status.isAllowed && status.isExceeded) {
+        const minutes = Math.max(1, Math.ceil(status.ttl / 60000))
+        return { code: 0, msg: `操作过于频繁，请${minutes}分钟后再试` }
+      }
+    }
+    return null
+  }
 }
