@@ -81,6 +81,7 @@ export const FRAME_PROBE = `(() => {
 export async function logInFirst(context: BrowserContext, baseUrl: string): Promise<void> {
   const res = await context.request.post(`${baseUrl}/api/Login`, {
     data: { user_name: 'vip', user_pwd: DEMO_PASSWORD },
+    headers: { 'X-Vistrel-Client': 'app' },
   })
   const reply = (await res.json()) as { code: number }
   if (reply.code !== 1) throw new Error('the VIP demo user could not log in')

@@ -65,6 +65,9 @@ export async function phoneContext(browser: Browser, storage: Record<string, unk
     deviceScaleFactor: 3,
     userAgent: ANDROID_UA,
     locale: 'zh-CN',
+    // The benches probe the page with expression strings, which the server's content policy forbids a page
+    // to evaluate; the policy itself costs the page nothing measurable.
+    bypassCSP: true,
   })
   if (Object.keys(storage).length) {
     await context.addInitScript(

@@ -26,7 +26,7 @@ describe('account', () => {
       const reply = await page.evaluate(async (password) => {
         const res = await fetch('/api/Login', {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json', 'X-Vistrel-Client': 'app' },
           body: JSON.stringify({ user_name: 'demo', user_pwd: password }),
         })
         return res.json()

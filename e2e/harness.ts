@@ -197,7 +197,8 @@ export async function logIn(page: Page, user: 'demo' | 'vip' = 'demo'): Promise<
     async ({ name, password }) => {
       const res = await fetch('/api/Login', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        // The app's own client marks its calls so; the server changes state only for those.
+        headers: { 'Content-Type': 'application/json', 'X-Vistrel-Client': 'app' },
         body: JSON.stringify({ user_name: name, user_pwd: password }),
       })
       return ((await res.json()) as { code: number }).code

@@ -60,7 +60,8 @@ async function openFixture(): Promise<Fixture> {
   page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(baseUrl)
-  await page.waitForFunction('Boolean(window.__player)')
+  // Functions, not expression strings: the server's policy forbids the page to evaluate text as script.
+  await page.waitForFunction(() => Boolean((window as unknown as { __player?: unknown }).__player))
   return { page, context, requests, errors }
 }
 
@@ -121,7 +122,11 @@ describe('the episode player', () => {
       try {
         await openPlayer(page)
         await playEpisode(page, c.vodId, c.from)
-        await page.waitForFunction('window.__player.videoTime() > 1', null, { timeout: 20000 })
+        await page.waitForFunction(
+          () => (window as unknown as { __player: { videoTime(): number } }).__player.videoTime() > 1,
+          null,
+          { timeout: 20000 },
+        )
         const played = (await page.evaluate('window.__player.played')) as string
         assert.match(played, c.media)
         assert.equal(await page.locator('[data-player-loading]').count(), 0, 'the loading cover stayed up')
@@ -139,7 +144,11 @@ describe('the episode player', () => {
       await page.evaluate('window.__player.setResume(4)')
       await playEpisode(page, 104, 'vlhls')
       // Played past the saved position without playing the seconds before it.
-      await page.waitForFunction('window.__player.videoTime() > 4.2', null, { timeout: 20000 })
+      await page.waitForFunction(
+        () => (window as unknown as { __player: { videoTime(): number } }).__player.videoTime() > 4.2,
+        null,
+        { timeout: 20000 },
+      )
       const played = (await page.$eval('video', (v) =>
         Array.from({ length: (v as HTMLVideoElement).played.length }, (_, i) => [
           (v as HTMLVideoElement).played.start(i),

@@ -58,7 +58,7 @@ describe('promotion pages', () => {
       // A friend registers with demo's invitation code (outside this browser's session).
       const reg = await fetch(`${suite.server.baseUrl}/api/Reg`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'X-Vistrel-Client': 'app' },
         body: JSON.stringify({
           user_name: 'newfriend',
           user_pwd: 'secret1',

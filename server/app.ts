@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyCookie from '@fastify/cookie'
+import fastifyHelmet from '@fastify/helmet'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, {
@@ -11,7 +12,12 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify'
+import { pruneSessions } from './domain/accounts'
+import { pruneLogin } from './domain/login'
+import { pruneCaptchas } from './domain/profile'
+import { createLimits, limitOf, limitsFromEnv, type LimitKind, type LimitRule } from './limits'
 import { createLoginLimit, type LoginLimitOptions } from './login-limit'
+import { refusal } from './request-guard'
 import { endpoints } from './routes/index'
 import { registerMedia } from './routes/media'
 import { PORTRAIT_MAX_BYTES, registerPortraits } from './routes/profile'
@@ -25,9 +31,54 @@ export interface BuildServerOptions {
   /** Log warnings and handler failures (pino); requests themselves are not logged. */
   logger?: boolean
   state?: ServerState
+  /** The origin of absolute addresses in replies (default: the `PUBLIC_ORIGIN` setting, else the address listened on). */
+  publicOrigin?: string
   /** Password login limits (the defaults of login-limit.ts when left out). */
   loginLimit?: LoginLimitOptions
+  /** Limits of the other calls (the `RATE_LIMITS` setting over the defaults of limits.ts when left out). */
+  limits?: Partial<Record<LimitKind, LimitRule>>
 }
+
+/** The policy the app runs under: its own code, styles and frames; media and pictures from anywhere. */
+const CONTENT_SECURITY_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+  'media-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+  'connect-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+  'font-src': ["'self'", 'data:', 'http:', 'https:'],
+  'frame-src': ["'self'", 'http:', 'https:'],
+  'worker-src': ["'self'", 'blob:'],
+  'manifest-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'self'"],
+}
+
+const policyText = (directives: Record<string, string[]>) =>
+  Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';')
+
+const APP_POLICY = policyText(CONTENT_SECURITY_POLICY)
+
+const SERVICE_WORKER = '/sw.js'
+
+/**
+ * The server's own small pages (the documents the app frames, the resolver's page) run their one inline
+ * handler or script; all their text is escaped, and nothing else is allowed them.
+ */
+const PAGE_POLICY = policyText({
+  ...CONTENT_SECURITY_POLICY,
+  'script-src': ["'self'", "'unsafe-inline'"],
+  'connect-src': ["'none'"],
+})
+
+const PRUNE_EVERY_MS = 60 * 1000
+
+const reject = (msg: string) => ({ code: 0, msg })
 
 const NOT_BUILT =
   'The Vistrel app is not built yet: run `npm run build` (or `npm start`, which builds and serves).\n'
@@ -99,7 +150,25 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
     routerOptions: { ignoreTrailingSlash: true },
+    // The framework's own refusals (a bad escape in the address, a bad content type) in the reply form too.
+    frameworkErrors: (err, _req, res) => {
+      const reply = res as FastifyReply
+      const msg = err.code === 'FST_ERR_BAD_URL' ? '请求地址无效' : '请求无效'
+      void reply.code(err.statusCode && err.statusCode < 500 ? err.statusCode : 400).send(reject(msg))
+    },
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (!socket.writable) return void socket.destroy(err)
+      const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
+      const body = JSON.stringify(reject(tooLarge ? '请求头过大' : '请求无法解析'))
+      socket.end(
+        `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+          'Connection: close\r\nContent-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      )
+    },
   })
+
+  if (opts.publicOrigin) app.decorate('publicOrigin', new URL(opts.publicOrigin).origin)
 
   // A fresh secret per start when none is set: sessions then simply end with the process.
   await app.register(fastifyCookie, { secret: process.env.SESSION_SECRET || randomBytes(32).toString('hex') })
@@ -125,9 +194,48 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
     return reply.code(status).send({ code: 0, msg: err.message, resultDesc: err.message })
   })
 
+  // Headers every reply needs; the page policy and the framing rule only mean something to documents (and
+  // the service worker's script), so only those carry them: every byte of a header costs each reply on a
+  // slow network.
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: false,
+    frameguard: false,
+    // Plain http on loopback: no HSTS, no upgrade of the app's own addresses.
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    // Headers of old browsers that this app does not run in.
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  })
+
+  app.addHook('onSend', async (req, reply) => {
+    const api = isApi(req)
+    // Per-user replies are never kept by a cache on the way.
+    if (api && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (/^(text\/html|image\/svg\+xml)/.test(type) || req.url === SERVICE_WORKER) {
+      const ownPage = api || req.url.startsWith('/media/')
+      reply
+        .header('content-security-policy', ownPage ? PAGE_POLICY : APP_POLICY)
+        .header('x-frame-options', 'SAMEORIGIN')
+    }
+  })
+
   // Limits only where a route asks for one.
   await app.register(fastifyRateLimit, { global: false })
   const loginLimit = createLoginLimit(app, opts.loginLimit)
+  const limited = createLimits(app, state, { ...limitsFromEnv(), ...opts.limits })
+
+  // Codes, captchas and sessions that have ended are dropped as time goes by.
+  const pruner = setInterval(() => {
+    pruneSessions(state.accounts)
+    pruneLogin(state.login)
+    pruneCaptchas(state.profile)
+  }, PRUNE_EVERY_MS)
+  pruner.unref()
+  app.addHook('onClose', async () => clearInterval(pruner))
 
   await registerMedia(app)
   registerPortraits(app, state)
@@ -139,12 +247,18 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
       const { key } = req.params as { key: string }
       const handler = Object.hasOwn(endpoints, key) ? endpoints[key] : undefined
       if (!handler) return reply.code(404).send({ code: 0, msg: `未知接口：${key}` })
-      if (key === 'Login') {
-        const refused = await loginLimit(req)
-        if (refused) return refused
-      }
       const params = { ...asFields(req.query), ...asFields(req.body) }
+      const refused = refusal(key, req, params)
+      if (refused) return reply.code(403).send(reject(refused))
+      const kind = limitOf(key, params)
+      const overLimit = kind ? await limited(kind, req) : null
+      if (overLimit) return overLimit
+      if (key === 'Login') {
+        const tooMany = await loginLimit.check(req)
+        if (tooMany) return tooMany
+      }
       const result = await handler({ params, req, reply, state })
+      if (key === 'Login') loginLimit.settle(req, Number((result as { code?: unknown })?.code) === 1)
       if (reply.sent) return reply
       if (result === undefined) throw new Error(`endpoint ${key} answered nothing`)
       return result
@@ -161,7 +275,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
       setHeaders(res, filePath) {
         // Vite fingerprints everything under assets/; the rest (index.html, the service worker) must revalidate.
         const fingerprinted = filePath.startsWith(path.join(distDir, 'assets') + path.sep)
-        res.setHeader('cache-control', fingerprinted ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.header('cache-control', fingerprinted ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   } else {

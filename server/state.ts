@@ -1,9 +1,10 @@
-import { addPoints, createAccounts, sessionUser, type AccountState } from './routes/account'
-import { createCatalogue, type Catalogue } from './routes/catalogue'
-import { createLogin, type LoginState } from './routes/login'
-import { createComments, type CommentState } from './routes/comments'
-import { createPurchases, type PurchaseState } from './routes/purchase'
-import { createProfile, type ProfileState } from './routes/profile'
+import { createAccounts, sessionUser, type AccountOptions, type AccountState } from './domain/accounts'
+import { createCatalogue, type Catalogue } from './domain/catalogue'
+import { credit } from './domain/ledger'
+import { createLogin, type LoginState } from './domain/login'
+import { createProfile, type ProfileState } from './domain/profile'
+import { createPurchases, type PurchaseState } from './domain/purchases'
+import { seedComments, type CommentState } from './seed/comments'
 import { levelEntry, seedConfig, type AppConfig } from './seed/config'
 import { seedCash, seedPlog, type CashState, type PlogState } from './seed/plog'
 
@@ -34,22 +35,23 @@ export interface StateOptions {
   networkAds?: boolean
   /** Extra titles per top category, for tests of long lists; none by default. */
   extraTitles?: number
+  /** Session limits and the clock they are read on (the settings and the real clock by default). */
+  accounts?: AccountOptions
 }
 
 export function createState(opts: StateOptions = {}): ServerState {
-  const accounts = createAccounts()
   const config = seedConfig({ networkAds: opts.networkAds })
-  return {
+  const state: ServerState = {
     config,
-    accounts,
+    accounts: createAccounts(opts.accounts),
     catalogue: createCatalogue({
       extraTitles: opts.extraTitles,
       accounts: {
         userOf(ctx) {
-          const u = sessionUser(ctx)
+          const u = sessionUser({ req: ctx.req, state })
           if (!u) return null
           // Ordinary users get the daily quotas of the level their referrals reach.
-          const levels = ctx.state.config.app_level_config
+          const levels = state.config.app_level_config
           const level = u.group_id < 3 ? levelEntry(levels, u.user_reward_count) : undefined
           return {
             user_id: u.user_id,
@@ -58,15 +60,16 @@ export function createState(opts: StateOptions = {}): ServerState {
             ...(level ? { free_watch: level.free_watch, free_download: level.free_download } : {}),
           }
         },
-        addPoints: (_ctx, userId, points) => addPoints(accounts, userId, points),
-        pointsOf: (_ctx, userId) => accounts.users.get(userId)?.user_points,
+        addPoints: (_ctx, userId, points, reason, type) => credit(state, userId, points, reason, type),
+        pointsOf: (_ctx, userId) => state.accounts.users.get(userId)?.user_points,
       },
     }),
     plog: seedPlog(),
     login: createLogin(),
     cash: seedCash(Date.now(), config.cash_ratio),
-    comments: createComments(),
+    comments: seedComments(),
     purchases: createPurchases(),
     profile: createProfile(),
   }
+  return state
 }

@@ -20,6 +20,7 @@ const NOW = new Date(2025, 5, 18, 12, 0, 0) // a Wednesday
 
 beforeAll(async () => {
   app = Fastify()
+  app.decorate('publicOrigin', ORIGIN)
   app.route({
     method: ['GET', 'POST'],
     url: '/api/:key',
@@ -346,6 +347,12 @@ describe('play-address resolution (getJsonRealPath)', () => {
 
 describe('hits and rank lists', () => {
   it('counts a view in every period and shows it in the rank rows', async () => {
+    // Asked first, so a reply kept from before the count would show the old figures.
+    const rankQuery = { mid: 1, page: 1, limit: 30, tid: 2, type: 'week' }
+    await ok('v10getHitsList', rankQuery)
+    const listed = async () =>
+      (await ok('v10Path', { mid: 1, limit: 100, tid: 2 })).list.find((t: Reply) => t.vod_id === 203).vod_hits
+    const listedBefore = await listed()
     const before = (await ok('v10HitsPath', { mid: 1, id: 203 })).data
     const after = (await ok('v10HitsPath', { mid: 1, id: 203, type: 'update' })).data
     expect(after).toEqual({
@@ -354,8 +361,9 @@ describe('hits and rank lists', () => {
       hits_week: before.hits_week + 1,
       hits_month: before.hits_month + 1,
     })
-    const { list } = await ok('v10getHitsList', { mid: 1, page: 1, limit: 30, tid: 2, type: 'week' })
+    const { list } = await ok('v10getHitsList', rankQuery)
     expect(list.find((r: Reply) => r.id === 203).vod_hits_week).toBe(after.hits_week)
+    expect(await listed()).toBe(listedBefore + 1)
   })
 
   it.each(['day', 'week', 'month'])('ranks a category by the %s count', async (type) => {
@@ -679,12 +687,31 @@ describe('media', () => {
   })
 
   it('serves byte ranges of the video files', async () => {
-    const res = await media('/media/mp4/clip2.mp4', { range: 'bytes=100-199' })
-    expect(res.statusCode).toBe(206)
-    expect(res.rawPayload.length).toBe(100)
-    expect(res.headers['content-range']).toBe(
-      `bytes 100-199/${statSync(path.join(MEDIA_DIR, 'mp4/clip2.mp4')).size}`,
-    )
+    const file = readFileSync(path.join(MEDIA_DIR, 'mp4/clip2.mp4'))
+    const size = file.length
+    for (const [range, status, from, to] of [
+      ['bytes=100-199', 206, 100, 199],
+      ['bytes=100-', 206, 100, size - 1],
+      ['bytes=-50', 206, size - 50, size - 1],
+      [`bytes=0-${size + 10}`, 206, 0, size - 1],
+      [`bytes=${size}-`, 416],
+      ['bytes=5-2', 416],
+      ['bytes=1-2,4-5', 416],
+    ] as const) {
+      const res = await media('/media/mp4/clip2.mp4', { range })
+      expect(res.statusCode, range).toBe(status)
+      if (status === 416) expect(res.headers['content-range']).toBe(`bytes */${size}`)
+      else {
+        expect(res.headers['content-range'], range).toBe(`bytes ${from}-${to}/${size}`)
+        expect(res.rawPayload.equals(file.subarray(from, to! + 1)), range).toBe(true)
+      }
+    }
+    const whole = await media('/media/mp4/clip2.mp4')
+    expect(whole.rawPayload.equals(file)).toBe(true)
+    const again = await media('/media/mp4/clip2.mp4', { 'if-none-match': String(whole.headers.etag) })
+    expect(again.statusCode).toBe(304)
+    expect((await media('/media/mp4/none.mp4')).statusCode).toBe(404)
+    expect((await media('/media/mp4/../../app.ts')).statusCode).toBe(404)
   })
 
   it('keeps the fixtures small, with HLS streams of 2 s segments that all exist', () => {

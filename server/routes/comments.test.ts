@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { BUSY_COMMENT, BUSY_REPLIES, THREAD_COMMENTS, THREAD_TITLE } from '../seed/comments'
 import { COMMENT_MAX_LENGTH, COMMENT_TASK } from './comments'
-import { call, demoServer, login } from './test-session'
+import { call, demoServer, login, APP_HEADERS } from './test-session'
 
 type App = Awaited<ReturnType<typeof buildServer>>
 let app: App
@@ -13,7 +13,9 @@ beforeAll(async () => {
 })
 
 const list = (query: Record<string, unknown>) =>
-  app.inject({ method: 'GET', url: '/api/v10GetCommentList', query: query as never }).then((r) => r.json())
+  app
+    .inject({ headers: APP_HEADERS, method: 'GET', url: '/api/v10GetCommentList', query: query as never })
+    .then((r) => r.json())
 
 describe('v10GetCommentList', () => {
   it('pages a title’s comments newest first, 20 + 20 + 5 then none, each with its author and reply count', async () => {

@@ -1,13 +1,10 @@
 import { findTitle } from '../seed/catalogue'
-import { seedComments, userComments, type CommentRecord, type CommentState } from '../seed/comments'
+import { userComments, type CommentRecord, type CommentState } from '../seed/comments'
+import { sessionUser } from '../domain/accounts'
+import { pictures } from '../domain/catalogue'
+import { credit, grantsToday } from '../domain/ledger'
+import { checkModule, fail, guard, int, originOf } from '../reply'
 import type { EndpointContext, EndpointTable } from '../types'
-import { addPoints, sessionUser } from './account'
-import { checkModule, fail, guard, int, pictures } from './catalogue'
-import { originOf } from './media'
-import { addRecord, grantsToday } from './plog'
-
-export type { CommentState } from '../seed/comments'
-export const createComments = seedComments
 
 /** Longest comment accepted, in characters (the app's input stops at the same length). */
 export const COMMENT_MAX_LENGTH = 500
@@ -121,14 +118,7 @@ export const commentEndpoints: EndpointTable = {
 
     let task_point: number | undefined
     if (grantsToday(ctx.state.plog, user.user_id, COMMENT_TASK.type, now) === 0) {
-      addPoints(ctx.state.accounts, user.user_id, COMMENT_TASK.point)
-      addRecord(ctx.state.plog, {
-        user_id: user.user_id,
-        plog_type: COMMENT_TASK.type,
-        plog_points: COMMENT_TASK.point,
-        plog_remarks: COMMENT_TASK.remark,
-        plog_time: Math.floor(now / 1000),
-      })
+      credit(ctx.state, user.user_id, COMMENT_TASK.point, COMMENT_TASK.remark, COMMENT_TASK.type, now)
       task_point = COMMENT_TASK.point
     }
     return {

@@ -1,13 +1,7 @@
-import type { FastifyRequest } from 'fastify'
 import { escapeHtml } from '../../src/libs/sanitize'
 import { ADDRESS_FIELDS, DOCUMENTS, type AppLink } from '../seed/config'
+import { absolute } from '../reply'
 import type { EndpointContext, EndpointTable } from '../types'
-import { originOf } from './media'
-
-/** Addresses kept as paths are answered on this server's own address, so links work on whatever port it runs. */
-function absolute(address: string, req: FastifyRequest): string {
-  return address.startsWith('/') ? originOf(req) + address : address
-}
 
 const LIGHT_PAGE = ':root{color-scheme:light}body{background:#fff;color:#222}'
 const DARK_PAGE = ':root{color-scheme:dark}body{background:#1c1c1c;color:#eee}'

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { createState } from '../state'
-import { SMS_LIMITS, createSms, sendCode, useCode } from './sms'
+import { APP_HEADERS } from './test-session'
 
 async function serve() {
   const state = createState()
@@ -12,7 +12,7 @@ async function serve() {
     const res = await app.inject({
       method,
       url: `/api/${key}`,
-      headers: cookie ? { cookie } : {},
+      headers: { ...APP_HEADERS, ...(cookie ? { cookie } : {}) },
       ...(method === 'POST' ? { payload } : { query: payload as Record<string, string> }),
     })
     const sid = res.cookies.find((c) => c.name === 'vistrel_sid')
@@ -28,55 +28,6 @@ async function serve() {
 }
 
 const echoed = (msg: string) => /(\d{6})/.exec(msg)?.[1] ?? ''
-
-describe('SMS codes', () => {
-  const T0 = 1_000_000_000_000
-  const fresh = () => {
-    const s = createSms()
-    const sent = sendCode(s, { to: '13900000001', purpose: 'reg', client: 'a', now: T0 })
-    return { s, code: sent.ok ? sent.code : '' }
-  }
-  const use = (s: ReturnType<typeof createSms>, code: string, now = T0 + 1000, purpose = 'reg' as const) =>
-    useCode(s, { to: '13900000001', purpose, code, now })
-
-  it('a code is good once, within its lifetime, for its own purpose only', () => {
-    const a = fresh()
-    expect(use(a.s, a.code, T0 + 1000, 'login' as never)).toMatch(/失效/)
-    expect(use(a.s, a.code)).toBeNull()
-    expect(use(a.s, a.code)).toMatch(/失效/)
-    const b = fresh()
-    expect(use(b.s, b.code, T0 + SMS_LIMITS.ttlMs)).toMatch(/失效/)
-  })
-
-  it('five wrong answers void the code, the right one included afterwards', () => {
-    const { s, code } = fresh()
-    const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 1; i < SMS_LIMITS.maxTries; i++) expect(use(s, wrong)).toBe('验证码错误')
-    expect(use(s, wrong)).toMatch(/次数过多/)
-    expect(use(s, code)).toMatch(/失效/)
-  })
-
-  it('limits resends per number and codes per number and client per hour', () => {
-    const s = createSms()
-    const send = (to: string, client: string, now: number) =>
-      sendCode(s, { to, purpose: 'login', client, now })
-    expect(send('13900000001', 'a', T0).ok).toBe(true)
-    expect(send('13900000001', 'a', T0 + 59_000)).toEqual({ ok: false, msg: '请1秒后再获取验证码' })
-    for (let i = 1; i < SMS_LIMITS.perNumberHourly; i++)
-      expect(send('13900000001', 'a', T0 + i * 61_000).ok).toBe(true)
-    expect(send('13900000001', 'b', T0 + 10 * 61_000).ok).toBe(false)
-    // A new hour for the number.
-    expect(send('13900000001', 'b', T0 + 3_600_000).ok).toBe(true)
-
-    const c = createSms()
-    for (let i = 0; i < SMS_LIMITS.perClientHourly; i++) {
-      expect(
-        sendCode(c, { to: `139${String(i).padStart(8, '0')}`, purpose: 'reg', client: 'x', now: T0 }).ok,
-      ).toBe(true)
-    }
-    expect(sendCode(c, { to: '13800009999', purpose: 'reg', client: 'x', now: T0 }).ok).toBe(false)
-  })
-})
 
 describe('login and registration routes', () => {
   it('registers by SMS code with an invitation, crediting the inviter once, and logs in', async () => {
@@ -179,5 +130,110 @@ describe('login and registration routes', () => {
     const again = (await call('wxAuthorize', { appid: 'vistrel-demo', account })).data!.code!
     expect((await call('wxLogin', { type: 'weixin', code: again }, 'GET')).code).toBe(1)
     expect((await call('checkLogin')).info?.user_id).toBe(uid)
+  })
+})
+
+describe('registrations that arrive together', () => {
+  // Each as its own client: a request of its own, and the session cookie it was answered.
+  async function concurrent(count: number, key: string, payload: (i: number) => object, method = 'POST') {
+    const state = createState()
+    const app = await buildServer({
+      distDir: '/nonexistent',
+      state,
+      limits: { registration: { perClient: 1000, perUser: 0, windowMs: 60_000 } },
+    })
+    const replies = await Promise.all(
+      Array.from({ length: count }, async (_, i) => {
+        const body = payload(i) as Record<string, string>
+        const res = await app.inject({
+          method: method as 'GET' | 'POST',
+          url: `/api/${key}`,
+          headers: APP_HEADERS,
+          ...(method === 'POST' ? { payload: body } : { query: body }),
+        })
+        const sid = res.cookies.find((c) => c.name === 'vistrel_sid')?.value
+        return { body: res.json() as { code: number; msg: string }, cookie: sid ? `vistrel_sid=${sid}` : '' }
+      }),
+    )
+    const whoIs = async (cookie: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/checkLogin',
+          headers: { ...APP_HEADERS, cookie },
+        })
+      ).json().info as { user_id: number; user_name: string } | undefined
+    return { app, state, replies, whoIs }
+  }
+
+  it('50 with distinct names give 50 accounts, each client logged into its own', async () => {
+    const { state, replies, whoIs } = await concurrent(50, 'Reg', (i) => ({
+      user_name: `racer${i}`,
+      user_pwd: 'secret1',
+      user_pwd2: 'secret1',
+    }))
+    expect(replies.map((r) => r.body.code)).toEqual(Array(50).fill(1))
+    const ids = new Set<number>()
+    for (const [i, r] of replies.entries()) {
+      const user = await whoIs(r.cookie)
+      expect(user?.user_name).toBe(`racer${i}`)
+      ids.add(user!.user_id)
+    }
+    expect(ids.size).toBe(50)
+    expect([...state.accounts.users.values()].filter((u) => u.user_name.startsWith('racer'))).toHaveLength(50)
+  })
+
+  it('50 with one name give one account and 49 refusals', async () => {
+    const { state, replies } = await concurrent(50, 'Reg', () => ({
+      user_name: 'samename',
+      user_pwd: 'secret1',
+      user_pwd2: 'secret1',
+    }))
+    expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1)
+    expect(replies.filter((r) => r.body.msg === '用户名已存在')).toHaveLength(49)
+    expect([...state.accounts.users.values()].filter((u) => u.user_name === 'samename')).toHaveLength(1)
+  })
+
+  it('two first WeChat logins at once give two users; one provider account twice gives one', async () => {
+    const state = createState()
+    const app = await buildServer({ distDir: '/nonexistent', state })
+    const codeFor = async (account: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/wxAuthorize',
+          headers: APP_HEADERS,
+          payload: { appid: state.config.weixin_key, account },
+        })
+      ).json().data.code as string
+    const logins = async (accounts: string[]) => {
+      const codes = await Promise.all(accounts.map(codeFor))
+      const replies = await Promise.all(
+        codes.map((code) =>
+          app.inject({
+            method: 'GET',
+            url: '/api/wxLogin',
+            headers: APP_HEADERS,
+            query: { type: 'weixin', code },
+          }),
+        ),
+      )
+      return Promise.all(
+        replies.map(async (res) => {
+          const sid = res.cookies.find((c) => c.name === 'vistrel_sid')!.value
+          const me = await app.inject({
+            method: 'POST',
+            url: '/api/checkLogin',
+            headers: { ...APP_HEADERS, cookie: `vistrel_sid=${sid}` },
+          })
+          return me.json().info.user_id as number
+        }),
+      )
+    }
+    const [a, b] = await logins(['browser-account-aaaa1', 'browser-account-bbbb2'])
+    expect(a).not.toBe(b)
+    const [c, d] = await logins(['browser-account-cccc3', 'browser-account-cccc3'])
+    expect(c).toBe(d)
+    expect(state.login.wxUsers.size).toBe(3)
   })
 })

@@ -1,117 +1,52 @@
 import { randomBytes } from 'node:crypto'
-import { hashPassword, newUser, type DemoUser } from '../seed/users'
-import { DEMO_SMS_ECHO } from '../settings'
+import type { DemoUser } from '../seed/users'
+import { createUser, startSession, userByInvitation, userByName, userByPhone } from '../domain/accounts'
+import { credit } from '../domain/ledger'
+import { checkSms, sendSms, WX_CODE_TTL_MS } from '../domain/login'
+import { isPhoneNumber } from '../domain/sms'
 import type { EndpointContext, EndpointTable } from '../types'
-import { addPoints, startSession } from './account'
-import { addRecord } from './plog'
-import { createSms, isPhoneNumber, sendCode, useCode, type SmsPurpose, type SmsState } from './sms'
 
 // Registration and the other ways in: SMS codes, user name and password, and the demo's simulated WeChat
 // provider, whose one-time codes `wxLogin` takes.
 
-/** How long a code of the simulated WeChat provider may be exchanged. */
-export const WX_CODE_TTL_MS = 5 * 60 * 1000
-
 export const PASSWORD_MIN_LENGTH = 6
-
-export interface LoginState {
-  sms: SmsState
-  /** Codes the simulated provider handed out, by code. */
-  wxCodes: Map<string, { account: string; expires: number }>
-  /** The provider's accounts (one per browser) and the user each one logs in as. */
-  wxUsers: Map<string, number>
-  /** New users whose invitation code has been credited. */
-  invited: Set<number>
-}
-
-export function createLogin(): LoginState {
-  return { sms: createSms(), wxCodes: new Map(), wxUsers: new Map(), invited: new Set() }
-}
+/** Longer passwords are refused before they are hashed. */
+export const PASSWORD_MAX_LENGTH = 64
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 const BAD_PHONE = { code: 0, msg: '请输入正确的手机号' }
-
-/** The user a phone number belongs to. */
-export function userByPhone(ctx: EndpointContext, to: string): DemoUser | undefined {
-  return [...ctx.state.accounts.users.values()].find((u) => u.user_phone === to)
-}
-
-function userByName(ctx: EndpointContext, name: string): DemoUser | undefined {
-  return [...ctx.state.accounts.users.values()].find((u) => u.user_name === name)
-}
-
-/** Sends a code of one purpose to `to`; the demo has no SMS gateway, so the log (and the echo) carry it. */
-export function sendSms(ctx: EndpointContext, to: string, purpose: SmsPurpose) {
-  const result = sendCode(ctx.state.login.sms, { to, purpose, client: ctx.req.ip })
-  if (!result.ok) return { code: 0, msg: result.msg }
-  ctx.req.log.warn(`demo SMS (${purpose}) to ${to}: ${result.code}`)
-  return { code: 1, msg: DEMO_SMS_ECHO ? `验证码已发送（演示验证码：${result.code}）` : '验证码已发送' }
-}
-
-/** Checks an SMS answer for `to`; answers the refusal or null. */
-export function checkSms(ctx: EndpointContext, to: string, purpose: SmsPurpose, code: string) {
-  if (!/^\d{6}$/.test(code)) return { code: 0, msg: '验证码错误' }
-  const refused = useCode(ctx.state.login.sms, { to, purpose, code })
-  return refused ? { code: 0, msg: refused } : null
-}
-
-async function createUser(
-  ctx: EndpointContext,
-  fields: { user_name: string; password?: string; user_phone?: string; nick: string },
-): Promise<DemoUser> {
-  const users = ctx.state.accounts.users
-  const user_id = Math.max(10000, ...users.keys()) + 1
-  const user = newUser({
-    user_id,
-    user_name: fields.user_name,
-    // Accounts made without a password get one nobody knows.
-    password: await hashPassword(fields.password ?? randomBytes(24).toString('hex')),
-    user_nick_name: fields.nick,
-    user_phone: fields.user_phone ?? '',
-    user_reg_time: Math.floor(Date.now() / 1000),
-  })
-  users.set(user_id, user)
-  return user
-}
+const PHONE_TAKEN = { code: 0, msg: '该手机号已注册，请直接登录' }
 
 /** Credits the user whose invitation code a new user registered with, once; an unknown or own code is ignored. */
 function creditInvitation(ctx: EndpointContext, newUser: DemoUser, code: string): void {
-  const { login, accounts, config, plog } = ctx.state
+  const { login, accounts, config } = ctx.state
   if (!code || login.invited.has(newUser.user_id)) return
-  const inviter = [...accounts.users.values()].find((u) => u.user_invitation_code === code)
+  const inviter = userByInvitation(accounts, code)
   if (!inviter || inviter.user_id === newUser.user_id) return
   login.invited.add(newUser.user_id)
   newUser.referrer_id = inviter.user_id
   inviter.user_reward_count += 1
-  const points = Number(config.invite_reg_points) || 0
-  addPoints(accounts, inviter.user_id, points)
-  addRecord(plog, {
-    user_id: inviter.user_id,
-    plog_type: 0,
-    plog_points: points,
-    plog_remarks: '邀请注册奖励',
-    plog_time: Math.floor(Date.now() / 1000),
-  })
+  credit(ctx.state, inviter.user_id, Number(config.invite_reg_points) || 0, '邀请注册奖励')
 }
 
 export const loginEndpoints: EndpointTable = {
   getPhoneLoginCode(ctx) {
     const to = text(ctx.params.to)
     if (!isPhoneNumber(to)) return BAD_PHONE
-    if (!userByPhone(ctx, to)) return { code: 0, msg: '该手机号未注册' }
+    if (!userByPhone(ctx.state.accounts, to)) return { code: 0, msg: '该手机号未注册' }
     return sendSms(ctx, to, 'login')
   },
   getPhoneRegCode(ctx) {
     const to = text(ctx.params.to)
     if (!isPhoneNumber(to)) return BAD_PHONE
-    if (userByPhone(ctx, to)) return { code: 0, msg: '该手机号已注册，请直接登录' }
+    if (userByPhone(ctx.state.accounts, to)) return PHONE_TAKEN
     return sendSms(ctx, to, 'reg')
   },
   phoneLogin(ctx) {
     const to = text(ctx.params.to)
     if (!isPhoneNumber(to)) return BAD_PHONE
-    const user = userByPhone(ctx, to)
+    const user = userByPhone(ctx.state.accounts, to)
     if (!user) return { code: 0, msg: '该手机号未注册' }
     const refused = checkSms(ctx, to, 'login', text(ctx.params.code))
     if (refused) return refused
@@ -121,14 +56,15 @@ export const loginEndpoints: EndpointTable = {
   async phoneReg(ctx) {
     const to = text(ctx.params.to)
     if (!isPhoneNumber(to)) return BAD_PHONE
-    if (userByPhone(ctx, to)) return { code: 0, msg: '该手机号已注册，请直接登录' }
+    if (userByPhone(ctx.state.accounts, to)) return PHONE_TAKEN
     const refused = checkSms(ctx, to, 'reg', text(ctx.params.code))
     if (refused) return refused
-    const user = await createUser(ctx, {
-      user_name: userByName(ctx, to) ? `${to}_${Date.now()}` : to,
-      user_phone: to,
-      nick: `用户${to.slice(-4)}`,
-    })
+    const user = await createUser(
+      ctx.state.accounts,
+      { user_name: to, user_phone: to, nick: `用户${to.slice(-4)}` },
+      { nameTaken: 'suffix' },
+    )
+    if (typeof user === 'string') return PHONE_TAKEN
     creditInvitation(ctx, user, text(ctx.params.invitation_code))
     startSession(ctx, user)
     return { code: 1, msg: '注册成功.' }
@@ -141,9 +77,12 @@ export const loginEndpoints: EndpointTable = {
     if (!/^[\p{L}\p{N}_]{2,20}$/u.test(name))
       return { code: 0, msg: '用户名为2到20个字母、数字、汉字或下划线' }
     if (password.length < PASSWORD_MIN_LENGTH) return { code: 0, msg: `密码至少${PASSWORD_MIN_LENGTH}位` }
+    if (password.length > PASSWORD_MAX_LENGTH) return { code: 0, msg: `密码最多${PASSWORD_MAX_LENGTH}位` }
     if (password !== again) return { code: 0, msg: '两次输入的密码不一致' }
-    if (userByName(ctx, name)) return { code: 0, msg: '用户名已存在' }
-    const user = await createUser(ctx, { user_name: name, password, nick: name })
+    const taken = { code: 0, msg: '用户名已存在' }
+    if (userByName(ctx.state.accounts, name)) return taken
+    const user = await createUser(ctx.state.accounts, { user_name: name, password, nick: name })
+    if (typeof user === 'string') return taken
     creditInvitation(ctx, user, text(ctx.params.invitation_code))
     startSession(ctx, user)
     return { code: 1, msg: '注册成功.' }
@@ -160,21 +99,29 @@ export const loginEndpoints: EndpointTable = {
   },
   async wxLogin(ctx) {
     const given = text(ctx.params.code)
-    const { login } = ctx.state
+    const { login, accounts } = ctx.state
     const entry = given ? login.wxCodes.get(given) : undefined
     if (entry) login.wxCodes.delete(given)
     if (text(ctx.params.type) !== 'weixin' || !entry || entry.expires <= Date.now()) {
       return { code: 0, msg: '授权码无效或已过期' }
     }
-    const known = login.wxUsers.get(entry.account)
-    let user = known === undefined ? undefined : ctx.state.accounts.users.get(known)
+    const userOfAccount = () => {
+      const known = login.wxUsers.get(entry.account)
+      return known === undefined ? undefined : accounts.users.get(known)
+    }
+    let user = userOfAccount()
     if (!user) {
-      user = await createUser(ctx, {
-        user_name: `wx_${entry.account.slice(0, 12)}`,
-        nick: `微信用户${entry.account.slice(0, 4)}`,
-      })
-      login.wxUsers.set(entry.account, user.user_id)
-      creditInvitation(ctx, user, text(ctx.params.invitation_code))
+      const made = await createUser(
+        accounts,
+        { user_name: `wx_${entry.account.slice(0, 12)}`, nick: `微信用户${entry.account.slice(0, 4)}` },
+        { nameTaken: 'suffix', existing: userOfAccount },
+      )
+      if (typeof made === 'string') return { code: 0, msg: '登录失败，请重试' }
+      user = made
+      if (!login.wxUsers.has(entry.account)) {
+        login.wxUsers.set(entry.account, user.user_id)
+        creditInvitation(ctx, user, text(ctx.params.invitation_code))
+      }
     }
     startSession(ctx, user)
     return { code: 1, msg: '登录成功.' }

@@ -2,17 +2,21 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { levelEntry, seedConfig } from '../seed/config'
+import { APP_HEADERS } from './test-session'
 
 async function loggedIn(user_name: string) {
   const app = await buildServer({ distDir: '/nonexistent' })
   const res = await app.inject({
+    headers: APP_HEADERS,
     method: 'POST',
     url: '/api/Login',
     payload: { user_name, user_pwd: 'vistrel-demo' },
   })
   const sid = res.cookies.find((c) => c.name === 'vistrel_sid')!
   const call = (url: string, method: 'GET' | 'POST' = 'POST') =>
-    app.inject({ method, url, headers: { cookie: `vistrel_sid=${sid.value}` } }).then((r) => r.json())
+    app
+      .inject({ method, url, headers: { ...APP_HEADERS, ...{ cookie: `vistrel_sid=${sid.value}` } } })
+      .then((r) => r.json())
   return { app, call }
 }
 
@@ -51,24 +55,36 @@ describe("the me tab's server side", () => {
   it('answers a video address with "?vframe/jpg/offset/1" with its still, and serves the header picture', async () => {
     const app = await buildServer({ distDir: '/nonexistent' })
     for (const url of ['/media/mp4/clip1.mp4', '/media/hls/clip2/index.m3u8', '/media/webm/clip1.webm']) {
-      const res = await app.inject({ method: 'GET', url: `${url}?vframe/jpg/offset/1` })
+      const res = await app.inject({ headers: APP_HEADERS, method: 'GET', url: `${url}?vframe/jpg/offset/1` })
       expect(res.statusCode, url).toBe(200)
       expect(res.headers['content-type']).toBe('image/jpeg')
       expect(res.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]))
     }
     expect(
-      (await app.inject({ method: 'GET', url: '/media/mp4/none.mp4?vframe/jpg/offset/1' })).statusCode,
+      (
+        await app.inject({
+          headers: APP_HEADERS,
+          method: 'GET',
+          url: '/media/mp4/none.mp4?vframe/jpg/offset/1',
+        })
+      ).statusCode,
     ).toBe(404)
     // Without the query the video itself comes.
-    expect((await app.inject({ method: 'GET', url: '/media/mp4/clip1.mp4' })).headers['content-type']).toBe(
-      'video/mp4',
-    )
+    expect(
+      (await app.inject({ headers: APP_HEADERS, method: 'GET', url: '/media/mp4/clip1.mp4' })).headers[
+        'content-type'
+      ],
+    ).toBe('video/mp4')
 
     const config = (
-      await app.inject({ method: 'GET', url: '/api/getAppConfig', headers: { host: 'demo.test' } })
+      await app.inject({ headers: APP_HEADERS, method: 'GET', url: '/api/getAppConfig' })
     ).json()
-    expect(config.app_me_bg).toMatch(/^http:\/\/demo\.test\/media\/.+\.svg$/)
-    const picture = await app.inject({ method: 'GET', url: new URL(config.app_me_bg).pathname })
+    expect(config.app_me_bg).toMatch(/^http:\/\/localhost\/media\/.+\.svg$/)
+    const picture = await app.inject({
+      headers: APP_HEADERS,
+      method: 'GET',
+      url: new URL(config.app_me_bg).pathname,
+    })
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
   })
 })

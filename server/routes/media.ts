@@ -2,14 +2,15 @@
 // generated pictures (poster/, cover/, qr/) and the two resolver pages that play addresses point at
 // (parse: a web page holding the video, json: the JSON resolver).
 
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
+import { createHash } from 'node:crypto'
 import path from 'node:path'
 import { PassThrough } from 'node:stream'
 import { fileURLToPath } from 'node:url'
-import fastifyStatic from '@fastify/static'
-import QRCode from 'qrcode'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { MAX_QR_BYTES, qrSvg } from '../domain/qr'
+import { originOf } from '../reply'
 import { findTitle, mediaPath, resolveCode, TOPICS } from '../seed/catalogue'
 import { escapeHtml } from '../../src/libs/sanitize'
 import { ME_BACKGROUND_PATH, ME_BACKGROUND_SVG } from '../seed/config'
@@ -18,34 +19,12 @@ import { coverSvg, titleSvg, topicSvg, type PosterVariant } from '../seed/pictur
 // Built from the module's own path: `new URL(..., import.meta.url)` would be rewritten by Vite under Vitest.
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media')
 
-/**
- * The longest text, in UTF-8 bytes, a QR picture is drawn for: what a version-10 symbol holds in byte mode at
- * error correction M. An invitation link needs a fifth of it; a longer text would make a picture too dense to
- * scan from a phone screen.
- */
-export const MAX_QR_BYTES = 213
-
-/** The code of `text` as an SVG picture, 280 px square with a four-module quiet zone. */
-function qrSvg(text: string): Promise<string> {
-  return QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 4, width: 280 })
-}
-
-/** The picture path of a QR code; the text itself travels in the path, so nothing has to be remembered. */
-export function qrPath(text: string): string {
-  return `/media/qr/${Buffer.from(text, 'utf8').toString('base64url')}.svg`
-}
-
-/** This server's own address as the client reached it, so media addresses work on whatever port it runs. */
-export function originOf(req: FastifyRequest | undefined): string {
-  // The Host header is the client's word: keep it to host-name characters so it cannot inject markup or paths.
-  const host = req?.host ?? ''
-  const safeHost = /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost'
-  return `${req?.protocol === 'https' ? 'https' : 'http'}://${safeHost}`
-}
-
 // Media is public and the same for everyone; players and the offline downloader may fetch it cross-origin.
 function publicHeaders(reply: FastifyReply): FastifyReply {
-  return reply.header('access-control-allow-origin', '*').header('cache-control', 'public, max-age=3600')
+  return reply
+    .header('access-control-allow-origin', '*')
+    .header('cross-origin-resource-policy', 'cross-origin')
+    .header('cache-control', 'public, max-age=3600')
 }
 
 function sendSvg(reply: FastifyReply, body: string | null): FastifyReply {
@@ -145,6 +124,71 @@ async function trickle(
   return reply.send(body)
 }
 
+// ---------------------------------------------------------------------------------------------------------
+// The committed fixtures, read once at start and served from memory: a request costs its range, nothing more
+
+const FIXTURE_TYPES: Record<string, string> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.jpg': 'image/jpeg',
+}
+
+interface Fixture {
+  body: Buffer
+  type: string
+  etag: string
+  size: string
+}
+
+/** Every fixture under `dir` by its address under /media/. */
+export function loadFixtures(dir: string): Map<string, Fixture> {
+  const fixtures = new Map<string, Fixture>()
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    const type = FIXTURE_TYPES[path.extname(entry.name)]
+    if (!entry.isFile() || !type) continue
+    const full = path.join(entry.parentPath, entry.name)
+    const body = readFileSync(full)
+    const rel = path.relative(dir, full).split(path.sep).join('/')
+    const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 16)}"`
+    fixtures.set(`/media/${rel}`, { body, type, etag, size: String(body.length) })
+  }
+  return fixtures
+}
+
+/** The one byte range a `Range` header asks of `size` bytes: [start, end], null when none fits, undefined when it asks none. */
+export function byteRange(header: string | undefined, size: number): [number, number] | null | undefined {
+  if (!header) return undefined
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  if (m[1] === '') {
+    const suffix = Number(m[2])
+    return suffix > 0 ? [Math.max(0, size - suffix), size - 1] : null
+  }
+  const start = Number(m[1])
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  return start <= end && start < size ? [start, end] : null
+}
+
+function registerFixtures(app: FastifyInstance, fixtures: Map<string, Fixture>): void {
+  app.get('/media/*', (req, reply) => {
+    const at = req.url.indexOf('?')
+    const file = fixtures.get(at < 0 ? req.url : req.url.slice(0, at))
+    if (!file) return reply.callNotFound()
+    publicHeaders(reply).header('accept-ranges', 'bytes').header('etag', file.etag).type(file.type)
+    if (req.headers['if-none-match'] === file.etag) return reply.code(304).send()
+    const range = byteRange(req.headers.range, file.body.length)
+    if (range === null) return reply.code(416).header('content-range', `bytes */${file.size}`).send()
+    if (range === undefined) return reply.header('content-length', file.size).send(file.body)
+    const [start, end] = range
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${file.size}`)
+      .send(file.body.subarray(start, end + 1))
+  })
+}
+
 /** The query that asks the media server for a video's frame at second 1 instead of the video. */
 export const STILL_QUERY = 'vframe/jpg/offset/1'
 
@@ -164,17 +208,7 @@ export async function registerMedia(app: FastifyInstance): Promise<void> {
     return publicHeaders(reply).type('image/jpeg').send(picture)
   })
 
-  await app.register(fastifyStatic, {
-    root: MEDIA_DIR,
-    prefix: '/media/',
-    // The app's own static files register the reply decorators already.
-    decorateReply: false,
-    cacheControl: false,
-    setHeaders(res) {
-      res.setHeader('access-control-allow-origin', '*')
-      res.setHeader('cache-control', 'public, max-age=3600')
-    },
-  })
+  registerFixtures(app, loadFixtures(MEDIA_DIR))
 
   app.get('/media/poster/:file', (req, reply) => {
     const { file } = req.params as { file: string }

@@ -3,12 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
 import { createState } from '../state'
 import { PLOG_RULES, seedPlog } from '../seed/plog'
-import { call, demoServer, login as sessionOf } from './test-session'
+import { call, demoServer, login as sessionOf, APP_HEADERS } from './test-session'
 
 type App = Awaited<ReturnType<typeof buildServer>>
 
 async function login(app: App, user_name: string) {
   const res = await app.inject({
+    headers: APP_HEADERS,
     method: 'POST',
     url: '/api/Login',
     payload: { user_name, user_pwd: 'vistrel-demo' },
@@ -23,13 +24,13 @@ const setPlog = (app: App, cookie: string, type: unknown, extra: Record<string, 
       method: 'GET',
       url: '/api/v10setPlog',
       query: { type: String(type), ...extra } as never,
-      headers: { cookie },
+      headers: { ...APP_HEADERS, cookie },
     })
     .then((r) => r.json())
 
 const points = (app: App, cookie: string) =>
   app
-    .inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
+    .inject({ method: 'POST', url: '/api/checkLogin', headers: { ...APP_HEADERS, cookie } })
     .then((r) => r.json().info.user_points as number)
 
 afterEach(() => {
@@ -75,7 +76,7 @@ describe('v10setPlog', () => {
     const cookie = await login(app, 'vip')
     expect(await setPlog(app, cookie, 10)).toMatchObject({ code: 1, point: 5 })
     const account = await app
-      .inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
+      .inject({ method: 'POST', url: '/api/checkLogin', headers: { ...APP_HEADERS, cookie } })
       .then((r) => r.json())
     expect(account.data.is_sign_in).toBe(true)
     expect(account.info.user_points).toBe(1885)
@@ -100,7 +101,7 @@ describe('v10setPlog', () => {
     vi.setSystemTime(new Date(c.second))
     const signedIn = () =>
       app
-        .inject({ method: 'POST', url: '/api/checkLogin', headers: { cookie } })
+        .inject({ method: 'POST', url: '/api/checkLogin', headers: { ...APP_HEADERS, cookie } })
         .then((r) => r.json().data.is_sign_in)
     expect(await signedIn()).toBe(c.secondCode === 0)
     expect(await setPlog(app, cookie, 10)).toMatchObject({ code: c.secondCode })
@@ -165,5 +166,22 @@ describe('v10setPlog', () => {
         .reduce((n, r) => n + r.plog_points, 0)
       expect(sum).toBe(user.user_points)
     }
+  })
+})
+
+describe('the ledger and the balance', () => {
+  it('sum to the same after shares, grants, a comment, a purchase and an upgrade', async () => {
+    const { app, state } = await demoServer()
+    const demo = await sessionOf(app, 'demo')
+    // Seven shares: five are rewarded, the rest only logged.
+    for (let i = 0; i < 7; i++) expect((await call(app, demo, 'v10Visit', { type: 11 }, 'GET')).code).toBe(1)
+    await call(app, demo, 'v10setPlog', { type: 10 }, 'GET')
+    await call(app, demo, 'v10CommentSaveDataApi', { comment_rid: 104, comment_content: '好看' })
+    await call(app, demo, 'v10UpGrade', { group_id: 3, long: 'day', type: 1 })
+    const user = state.accounts.users.get(10001)!
+    const booked = state.plog.records.filter((r) => r.user_id === 10001)
+    expect(booked.filter((r) => r.plog_remarks === '分享奖励')).toHaveLength(5)
+    expect(booked.reduce((n, r) => n + r.plog_points, 0)).toBe(user.user_points)
+    expect(user.user_points).toBe(120 + 5 * 2 + 5 + 2 - 10)
   })
 })

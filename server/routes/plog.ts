@@ -1,31 +1,9 @@
-import { PLOG_RULES, PLOG_SIGN_IN, type PlogRecord, type PlogState } from '../seed/plog'
+import { PLOG_RULES, PLOG_SIGN_IN } from '../seed/plog'
 import { dayOf } from '../day'
+import { sessionUser } from '../domain/accounts'
+import { credit, grantsToday } from '../domain/ledger'
+import { NOT_LOGGED_IN } from '../reply'
 import type { EndpointContext, EndpointTable } from '../types'
-import { addPoints, sessionUser } from './account'
-
-export type { PlogState } from '../seed/plog'
-
-/** How often a user was granted points of one kind on the day of `now`. */
-export function grantsToday(
-  state: PlogState,
-  userId: number,
-  type: number,
-  now: number = Date.now(),
-): number {
-  const day = dayOf(now)
-  return state.records.filter(
-    (r) => r.user_id === userId && r.plog_type === type && dayOf(r.plog_time * 1000) === day,
-  ).length
-}
-
-/** Books one ledger entry. */
-export function addRecord(state: PlogState, record: Omit<PlogRecord, 'plog_id'>): PlogRecord {
-  const entry = { plog_id: state.nextId++, ...record }
-  state.records.push(entry)
-  return entry
-}
-
-const NOT_LOGGED_IN = { code: 0, msg: '请先登录' }
 
 /** A task's picture: a coloured tile with one character, as a data address. */
 function taskIcon(letter: string, colour: string): string {
@@ -67,7 +45,9 @@ export const plogEndpoints: EndpointTable = {
   v10setPlog(ctx: EndpointContext) {
     const user = sessionUser(ctx)
     if (!user) return NOT_LOGGED_IN
-    const type = Number(ctx.params.type)
+    const raw = ctx.params.type
+    const type =
+      typeof raw === 'number' || (typeof raw === 'string' && /^\d{1,4}$/.test(raw)) ? Number(raw) : NaN
     const rule = Number.isInteger(type) && Object.hasOwn(PLOG_RULES, type) ? PLOG_RULES[type] : undefined
     if (!rule) return { code: 0, msg: '未知的积分类型' }
     const now = Date.now()
@@ -76,15 +56,8 @@ export const plogEndpoints: EndpointTable = {
     if (grantsToday(ctx.state.plog, user.user_id, type, now) >= rule.perDay) {
       return { code: 0, msg: `${rule.remark}今日已达上限` }
     }
-    addPoints(ctx.state.accounts, user.user_id, rule.point)
     if (type === PLOG_SIGN_IN) user.signInDay = today
-    addRecord(ctx.state.plog, {
-      user_id: user.user_id,
-      plog_type: type,
-      plog_points: rule.point,
-      plog_remarks: rule.remark,
-      plog_time: Math.floor(now / 1000),
-    })
+    credit(ctx.state, user.user_id, rule.point, rule.remark, type, now)
     return { code: 1, msg: `${rule.remark}成功`, point: rule.point }
   },
 }

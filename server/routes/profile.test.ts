@@ -1,10 +1,26 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { BIND_PHONE_POINT } from './account'
+import { BIND_PHONE_POINT } from '../domain/accounts'
 import { PORTRAIT_MAX_BYTES } from './profile'
-import { call, demoServer, login, type App } from './test-session'
+import { call, demoServer, login, type App, APP_HEADERS } from './test-session'
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+const chunk = (type: string, data: Buffer) => {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)])
+}
+/** A 1×1 PNG's structure: the signature, its header, one data chunk and its end. */
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  chunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0])),
+  chunk('IDAT', Buffer.from([0x78, 0x9c, 0x63, 0x60, 0, 0, 0, 2, 0, 1])),
+  chunk('IEND', Buffer.alloc(0)),
+])
+/** A JPEG's structure: its start, a JFIF segment, a frame header, the scan and its end. */
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xc0, 0, 11, 8,
+  0, 1, 0, 1, 1, 1, 0x11, 0, 0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0x12, 0x34, 0xff, 0xd9,
+])
 
 /** Uploads one file as the app does: field "file" and the extra field `user`. */
 async function upload(app: App, cookie: string, bytes: Buffer, name = 'a.png', type = 'image/png') {
@@ -16,7 +32,7 @@ async function upload(app: App, cookie: string, bytes: Buffer, name = 'a.png', t
   const res = await app.inject({
     method: 'POST',
     url: '/api/setUserPortrait',
-    headers: { cookie, 'content-type': encoded.headers.get('content-type')! },
+    headers: { ...APP_HEADERS, ...{ cookie, 'content-type': encoded.headers.get('content-type')! } },
     payload: Buffer.from(await encoded.arrayBuffer()),
   })
   return res.json()
@@ -31,16 +47,36 @@ describe('portrait upload', () => {
     const portrait = state.accounts.users.get(10001)!.user_portrait
     expect(portrait).toMatch(/^\/media\/portrait\/10001-\w+\.png$/)
     expect(state.accounts.users.get(10002)!.user_portrait).toBe('')
-    const served = await app.inject({ method: 'GET', url: portrait })
+    const served = await app.inject({ headers: APP_HEADERS, method: 'GET', url: portrait })
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload.equals(PNG)).toBe(true)
     // A new portrait replaces the old file.
-    await upload(app, cookie, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]), 'b.jpg', 'image/jpeg')
-    expect((await app.inject({ method: 'GET', url: portrait })).statusCode).toBe(404)
+    expect(await upload(app, cookie, JPEG, 'b.jpg', 'image/jpeg')).toMatchObject({ code: 1 })
+    expect((await app.inject({ headers: APP_HEADERS, method: 'GET', url: portrait })).statusCode).toBe(404)
   })
 
   it.each([
     { what: 'a text file named .png', bytes: Buffer.from('not a picture'), msg: '只支持PNG、JPEG或WebP图片' },
+    // Files that only start like a picture.
+    {
+      what: 'an HTML page behind a PNG signature',
+      bytes: Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]),
+      msg: '只支持PNG、JPEG或WebP图片',
+    },
+    {
+      what: 'a PNG with a page after its end',
+      bytes: Buffer.concat([PNG, Buffer.from('<html><script>alert(1)</script></html>')]),
+      msg: '只支持PNG、JPEG或WebP图片',
+    },
+    {
+      what: 'an HTML page behind a JPEG start',
+      bytes: Buffer.concat([
+        JPEG.subarray(0, 4),
+        Buffer.from('<html><script>alert(1)</script>'),
+        JPEG.subarray(-2),
+      ]),
+      msg: '只支持PNG、JPEG或WebP图片',
+    },
     {
       what: 'a file over 2 MB',
       bytes: Buffer.concat([PNG, Buffer.alloc(PORTRAIT_MAX_BYTES)]),
@@ -150,12 +186,19 @@ describe('feedback captcha', () => {
   async function withCaptcha() {
     const { app, state } = await demoServer()
     const cookie = await login(app, 'demo')
-    const picture = await app.inject({ method: 'GET', url: '/api/v10VerifyPath?t=1', headers: { cookie } })
+    const picture = await app.inject({
+      method: 'GET',
+      url: '/api/v10VerifyPath?t=1',
+      headers: { ...APP_HEADERS, cookie },
+    })
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
     const sid = [...state.accounts.sessions.keys()][0]
     const kept = state.profile.captchas.get(sid)!
     expect(kept.answer).toMatch(/^\d{4}$/)
     expect(picture.body).not.toContain(kept.answer) // the digits are drawn one by one
+    // As stroke paths among noise: no text a script could read back.
+    expect(picture.body).not.toMatch(/<text|font-family/)
+    expect(picture.body.match(/<path /g)!.length).toBeGreaterThanOrEqual(4 + 5)
     const send = (verify: string) =>
       call(app, cookie, 'v10GBookSaveDataPath', { gbook_content: '很好用, 联系方式:', verify })
     return { app, state, kept, send, cookie }

@@ -2,11 +2,13 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DemoUser } from '../seed/users'
+import { BIND_PHONE_POINT, bindPhone, sessionId, sessionUser, userByPhone } from '../domain/accounts'
+import { credit } from '../domain/ledger'
+import { checkSms, sendSms } from '../domain/login'
+import type { ProfileState } from '../domain/profile'
+import { isPhoneNumber } from '../domain/sms'
+import { HIDDEN, NOT_LOGGED_IN } from '../reply'
 import type { EndpointContext, EndpointTable } from '../types'
-import { addPoints, BIND_PHONE_POINT, sessionId, sessionUser } from './account'
-import { checkSms, sendSms, userByPhone } from './login'
-import { addRecord } from './plog'
-import { isPhoneNumber } from './sms'
 
 export const PORTRAIT_MAX_BYTES = 2 * 1024 * 1024
 export const NICKNAME_MAX = 20
@@ -15,37 +17,66 @@ export const CAPTCHA_TTL_MS = 5 * 60 * 1000
 const CAPTCHA_LENGTH = 4
 const PORTRAIT_PATH = '/media/portrait/'
 
-export interface ProfileState {
-  /** Uploaded portraits by file name. */
-  portraits: Map<string, { type: string; bytes: Buffer }>
-  /** The feedback captcha's answer by session id. */
-  captchas: Map<string, { answer: string; expires: number }>
-}
-
-export function createProfile(): ProfileState {
-  return { portraits: new Map(), captchas: new Map() }
-}
-
-const NOT_LOGGED_IN = { code: 0, msg: '请先登录' }
-
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const characters = (s: string) => Array.from(s).length
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/** A PNG whose chunks run from its header to its end, nothing before, between or after. */
+function isPng(b: Buffer): boolean {
+  if (b.length < 8 + 25 + 12 || !b.subarray(0, 8).equals(PNG_SIGNATURE)) return false
+  let at = 8
+  let first = true
+  while (at + 12 <= b.length) {
+    const length = b.readUInt32BE(at)
+    const type = b.toString('latin1', at + 4, at + 8)
+    if (!/^[A-Za-z]{4}$/.test(type) || (first && (type !== 'IHDR' || length !== 13))) return false
+    first = false
+    at += 12 + length
+    if (type === 'IEND') return length === 0 && at === b.length
+  }
+  return false
+}
+
+/** A JPEG whose marker segments lead from its start through a frame header to the scan, ending at its end marker. */
+function isJpeg(b: Buffer): boolean {
+  if (b.length < 8 || b[0] !== 0xff || b[1] !== 0xd8 || b[b.length - 2] !== 0xff || b[b.length - 1] !== 0xd9)
+    return false
+  let at = 2
+  let frame = false
+  while (at + 4 <= b.length) {
+    if (b[at] !== 0xff) return false
+    const marker = b[at + 1]
+    if (marker === 0xda) return frame
+    const length = b.readUInt16BE(at + 2)
+    if (length < 2) return false
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) frame = true
+    at += 2 + length
+  }
+  return false
+}
+
+/** A WebP whose RIFF size is the file's and whose first chunk is an image. */
+function isWebp(b: Buffer): boolean {
+  return (
+    b.length >= 20 &&
+    b.toString('latin1', 0, 4) === 'RIFF' &&
+    b.readUInt32LE(4) + 8 === b.length &&
+    b.toString('latin1', 8, 12) === 'WEBP' &&
+    ['VP8 ', 'VP8L', 'VP8X'].includes(b.toString('latin1', 12, 16))
+  )
+}
+
 const PICTURE_KINDS: Array<{ type: string; ext: string; test: (b: Buffer) => boolean }> = [
-  {
-    type: 'image/png',
-    ext: 'png',
-    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    type: 'image/webp',
-    ext: 'webp',
-    test: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
-  },
+  { type: 'image/png', ext: 'png', test: isPng },
+  { type: 'image/jpeg', ext: 'jpg', test: isJpeg },
+  { type: 'image/webp', ext: 'webp', test: isWebp },
 ]
 
-/** The picture kind its bytes show (the name and the declared type are not trusted). */
+/**
+ * The picture kind its bytes show, read through its structure, not its first bytes only (the name and the
+ * declared type are not trusted, and a file that only starts like a picture is none).
+ */
 export function pictureKind(bytes: Buffer) {
   return PICTURE_KINDS.find((k) => k.test(bytes))
 }
@@ -60,26 +91,172 @@ export function isPastDay(value: string, now = new Date()): boolean {
   return y >= 1900 && day.getTime() < now.getTime()
 }
 
-/** A captcha picture of `answer`: the digits drawn tilted over noise lines, our own SVG. */
+// Each digit as strokes in a 10 × 16 box: lines through these points, in order.
+const DIGIT_STROKES: Record<string, number[][][]> = {
+  '0': [
+    [
+      [2, 1],
+      [8, 1],
+      [9, 4],
+      [9, 12],
+      [8, 15],
+      [2, 15],
+      [1, 12],
+      [1, 4],
+      [2, 1],
+    ],
+  ],
+  '1': [
+    [
+      [3, 4],
+      [6, 1],
+      [6, 15],
+    ],
+    [
+      [3, 15],
+      [9, 15],
+    ],
+  ],
+  '2': [
+    [
+      [1, 4],
+      [3, 1],
+      [7, 1],
+      [9, 4],
+      [9, 6],
+      [1, 15],
+      [9, 15],
+    ],
+  ],
+  '3': [
+    [
+      [1, 2],
+      [8, 1],
+      [5, 7],
+      [9, 10],
+      [8, 14],
+      [4, 15],
+      [1, 13],
+    ],
+  ],
+  '4': [
+    [
+      [7, 15],
+      [7, 1],
+      [1, 11],
+      [9, 11],
+    ],
+  ],
+  '5': [
+    [
+      [9, 1],
+      [2, 1],
+      [1, 7],
+      [7, 7],
+      [9, 10],
+      [8, 14],
+      [2, 15],
+    ],
+  ],
+  '6': [
+    [
+      [8, 1],
+      [3, 3],
+      [1, 9],
+      [2, 14],
+      [6, 15],
+      [9, 12],
+      [8, 8],
+      [3, 8],
+      [1, 10],
+    ],
+  ],
+  '7': [
+    [
+      [1, 1],
+      [9, 1],
+      [4, 15],
+    ],
+    [
+      [3, 8],
+      [8, 8],
+    ],
+  ],
+  '8': [
+    [
+      [5, 7],
+      [2, 5],
+      [3, 1],
+      [7, 1],
+      [8, 5],
+      [5, 7],
+      [1, 10],
+      [2, 15],
+      [8, 15],
+      [9, 10],
+      [5, 7],
+    ],
+  ],
+  '9': [
+    [
+      [9, 7],
+      [7, 8],
+      [2, 7],
+      [1, 3],
+      [4, 1],
+      [8, 2],
+      [9, 7],
+      [8, 12],
+      [3, 15],
+    ],
+  ],
+}
+
+const jitter = (n: number) => randomInt(-n * 10, n * 10 + 1) / 10
+
+/** Stroke paths of one digit, scaled, tilted and shaken, around its place at (x, y). */
+function digitPath(digit: string, x: number, y: number): string {
+  const angle = (randomInt(-25, 26) * Math.PI) / 180
+  const scale = 1.5 + randomInt(0, 4) / 10
+  const [cos, sin] = [Math.cos(angle), Math.sin(angle)]
+  return (DIGIT_STROKES[digit] ?? [])
+    .map((stroke) =>
+      stroke
+        .map(([px, py], i) => {
+          const dx = (px - 5) * scale + jitter(0.8)
+          const dy = (py - 8) * scale + jitter(0.8)
+          const at = `${(x + dx * cos - dy * sin).toFixed(1)} ${(y + dx * sin + dy * cos).toFixed(1)}`
+          return `${i === 0 ? 'M' : 'L'}${at}`
+        })
+        .join(''),
+    )
+    .join('')
+}
+
+/**
+ * A captcha picture of `answer`, our own SVG: the digits drawn as stroke paths (no text to read back), each
+ * tilted, scaled and shaken, among curves of the same strokes and colours.
+ */
 export function captchaSvg(answer: string): string {
   const w = 120
   const h = 44
+  const colour = () => `hsl(${randomInt(360)},55%,${randomInt(30, 50)}%)`
   const noise = Array.from(
-    { length: 5 },
+    { length: 7 },
     () =>
-      `<line x1="${randomInt(w)}" y1="${randomInt(h)}" x2="${randomInt(w)}" y2="${randomInt(h)}" stroke="hsl(${randomInt(360)},60%,55%)" stroke-width="1.5"/>`,
+      `<path d="M${randomInt(w)} ${randomInt(h)}Q${randomInt(w)} ${randomInt(h)} ${randomInt(w)} ${randomInt(h)}" ` +
+      `fill="none" stroke="${colour()}" stroke-width="${randomInt(15, 26) / 10}"/>`,
   ).join('')
   const digits = [...answer]
-    .map((digit, i) => {
-      const x = 18 + i * 26
-      const y = 30 + randomInt(-4, 5)
-      return `<text x="${x}" y="${y}" transform="rotate(${randomInt(-25, 26)} ${x} ${y})" fill="hsl(${randomInt(360)},55%,35%)">${digit}</text>`
-    })
+    .map(
+      (digit, i) =>
+        `<path d="${digitPath(digit, 18 + i * 27 + jitter(3), 22 + jitter(4))}" fill="none" stroke="${colour()}" ` +
+        `stroke-width="${randomInt(22, 30) / 10}" stroke-linecap="round" stroke-linejoin="round"/>`,
+    )
     .join('')
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<rect width="${w}" height="${h}" fill="#f3f3f3"/>${noise}` +
-    `<g font-family="monospace" font-size="26" font-weight="700">${digits}</g></svg>`
+    `<rect width="${w}" height="${h}" fill="#f3f3f3"/>${noise}${digits}</svg>`
   )
 }
 
@@ -99,7 +276,7 @@ function bindTarget(ctx: EndpointContext): { user: DemoUser; to: string } | { re
   const to = text(ctx.params.to)
   if (!isPhoneNumber(to)) return { refused: { code: 0, msg: '请输入正确的手机号' } }
   if (user.user_phone) return { refused: { code: 0, msg: '已绑定手机号' } }
-  if (userByPhone(ctx, to)) return { refused: { code: 0, msg: '该手机号已被其他账号绑定' } }
+  if (userByPhone(ctx.state.accounts, to)) return { refused: { code: 0, msg: '该手机号已被其他账号绑定' } }
   return { user, to }
 }
 
@@ -137,19 +314,23 @@ export const profileEndpoints: EndpointTable = {
   setUserInfo(ctx) {
     const user = sessionUser(ctx)
     if (!user) return NOT_LOGGED_IN
-    const nick = text(ctx.params.nickName)
-    const gender = Number(text(ctx.params.gender))
-    const birthday = text(ctx.params.birthday)
-    const signature = typeof ctx.params.signature === 'string' ? ctx.params.signature : ''
+    const p = ctx.params
+    const nick = typeof p.nickName === 'string' ? p.nickName.replace(HIDDEN, '').trim() : ''
+    const gender = p.gender === 0 || p.gender === '0' ? 0 : p.gender === 1 || p.gender === '1' ? 1 : -1
+    // A field of the wrong type is refused, never taken as empty (which would clear what is stored).
+    const birthday = p.birthday === undefined || p.birthday === null ? '' : p.birthday
+    const signature = p.signature === undefined || p.signature === null ? '' : p.signature
     if (!nick || characters(nick) > NICKNAME_MAX) return { code: 0, msg: `昵称为1到${NICKNAME_MAX}个字` }
-    if (text(ctx.params.gender) === '' || (gender !== 0 && gender !== 1)) return { code: 0, msg: '性别有误' }
-    if (birthday && !isPastDay(birthday)) return { code: 0, msg: '生日有误' }
-    if (characters(signature) > SIGNATURE_MAX) return { code: 0, msg: `签名不能超过${SIGNATURE_MAX}个字` }
+    if (gender === -1) return { code: 0, msg: '性别有误' }
+    if (typeof birthday !== 'string' || (birthday.trim() && !isPastDay(birthday.trim())))
+      return { code: 0, msg: '生日有误' }
+    if (typeof signature !== 'string' || characters(signature) > SIGNATURE_MAX)
+      return { code: 0, msg: `签名不能超过${SIGNATURE_MAX}个字` }
     Object.assign(user, {
       user_nick_name: nick,
       user_gender: gender,
-      user_birthday: birthday,
-      user_signature: signature,
+      user_birthday: birthday.trim(),
+      user_signature: signature.replace(HIDDEN, ''),
     })
     return { code: 1, msg: '资料修改成功' }
   },
@@ -164,16 +345,8 @@ export const profileEndpoints: EndpointTable = {
     const refused = checkSms(ctx, to, 'bind', text(ctx.params.code))
     if (refused) return refused
     // A number is bound once and never changed here, so the reward is booked once.
-    user.user_phone = to
-    const { accounts, plog } = ctx.state
-    addPoints(accounts, user.user_id, BIND_PHONE_POINT)
-    addRecord(plog, {
-      user_id: user.user_id,
-      plog_type: 0,
-      plog_points: BIND_PHONE_POINT,
-      plog_remarks: '绑定手机号奖励',
-      plog_time: Math.floor(Date.now() / 1000),
-    })
+    if (!bindPhone(ctx.state.accounts, user, to)) return { code: 0, msg: '该手机号已被其他账号绑定' }
+    credit(ctx.state, user.user_id, BIND_PHONE_POINT, '绑定手机号奖励')
     return { code: 1, msg: `绑定成功，奖励${BIND_PHONE_POINT}` }
   },
   /** A new captcha picture for the session; its answer is kept with the session for one check. */

@@ -1,15 +1,10 @@
 // Titles sold for points: the purchase check and the purchase. A per-episode title (`vod_points_type` 0) is
 // owned episode by episode, a whole title (type 1) at once; a purchase books a spending in the points ledger.
 import { findTitle, type TitleSeed } from '../seed/catalogue'
+import { sessionUser } from '../domain/accounts'
+import { spend } from '../domain/ledger'
+import type { PurchaseState } from '../domain/purchases'
 import type { EndpointContext, EndpointTable } from '../types'
-import { sessionUser } from './account'
-import { addRecord } from './plog'
-import { debit } from './wallet'
-
-/** What each user owns: "t:<vod_id>" for a whole title, "e:<vod_id>:<nid>" for an episode. */
-export type PurchaseState = Map<number, Set<string>>
-
-export const createPurchases = (): PurchaseState => new Map()
 
 /** The code the app reads as "points are needed". */
 export const POINTS_NEEDED = 2002
@@ -91,19 +86,12 @@ export const purchaseEndpoints: EndpointTable = {
     const purchases = ctx.state.purchases
     if (owned(purchases, userId, e)) return { code: 1, msg: '已购买，无需重复消费' }
     const user = ctx.state.accounts.users.get(userId)!
-    if (!debit(user, price)) {
+    if (!spend(ctx.state, user, price, `购买影片《${e.title.vod_name}》`)) {
       return { code: POINTS_NEEDED, msg: `${pointsName(ctx)}不足，需要${price}${pointsName(ctx)}` }
     }
     let mine = purchases.get(userId)
     if (!mine) purchases.set(userId, (mine = new Set()))
     mine.add(ownKey(e))
-    addRecord(ctx.state.plog, {
-      user_id: userId,
-      plog_type: 0,
-      plog_points: -price,
-      plog_remarks: `购买影片《${e.title.vod_name}》`,
-      plog_time: Math.floor(Date.now() / 1000),
-    })
     return { code: 1, msg: '购买成功' }
   }),
 }

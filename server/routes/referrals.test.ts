@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { call, demoServer, login } from './test-session'
+import { call, demoServer, login, APP_HEADERS } from './test-session'
 
 describe('referral list', () => {
   it("answers the session user's own referrals, newest first, each with id, name and registration time", async () => {
@@ -64,6 +64,7 @@ describe('promotion level', () => {
       const cookie = await login(app, 'demo')
       // One more user registers with demo's invitation code.
       const reg = await app.inject({
+        headers: APP_HEADERS,
         method: 'POST',
         url: '/api/Reg',
         payload: {

@@ -1,14 +1,19 @@
 // The users a user brought in with their invitation code, for the referral list; the session's user only.
+import { sessionUser } from '../domain/accounts'
+import { NOT_LOGGED_IN } from '../reply'
 import type { EndpointTable } from '../types'
-import { sessionUser } from './account'
-
-const NOT_LOGGED_IN = { code: 0, msg: '请先登录' }
 const LIMIT_MAX = 50
 
 /** A paging field: absent means `fallback`; anything but a whole number from 1 to `max` is refused. */
 function pagingField(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number | null {
   if (value === undefined || value === '') return fallback
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN
+  // Decimal digits only: "0x10", "1e1" and `true` are no page number.
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value)
+        ? Number(value)
+        : NaN
   return Number.isInteger(n) && n >= 1 && n <= max ? n : null
 }
 

@@ -1,7 +1,11 @@
 // Server-test helpers: a demo server in memory, a logged-in session, and calls made as that session.
+import { APP_REQUEST_HEADER, APP_REQUEST_VALUE } from '../../src/platform/app-request'
 import { buildServer } from '../app'
 import { DEMO_PASSWORD } from '../settings'
 import { createState } from '../state'
+
+/** The header the app's own client sends with every call. */
+export const APP_HEADERS = { [APP_REQUEST_HEADER]: APP_REQUEST_VALUE }
 
 export type App = Awaited<ReturnType<typeof buildServer>>
 
@@ -14,6 +18,7 @@ export async function demoServer() {
 /** Logs `user_name` in and answers the session cookie to send with later calls. */
 export async function login(app: App, user_name: string): Promise<string> {
   const res = await app.inject({
+    headers: APP_HEADERS,
     method: 'POST',
     url: '/api/Login',
     payload: { user_name, user_pwd: DEMO_PASSWORD },
@@ -34,7 +39,7 @@ export async function call(
   const res = await app.inject({
     method,
     url: `/api/${key}`,
-    headers: { cookie },
+    headers: { ...APP_HEADERS, cookie },
     ...(method === 'GET'
       ? { query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }
       : { payload: fields }),

@@ -1,4 +1,5 @@
 import { $showToast } from '@/libs/plugins'
+import { APP_REQUEST_HEADER, APP_REQUEST_VALUE } from '@/platform/app-request'
 import { getNetworkType } from '@/platform/network'
 
 /**
@@ -164,7 +165,7 @@ export function request<R = ServerReply>(config: RequestConfig): Promise<R> {
     })
   }
 
-  const headers = new Headers({ 'Content-Type': 'application/json' })
+  const headers = new Headers({ 'Content-Type': 'application/json', [APP_REQUEST_HEADER]: APP_REQUEST_VALUE })
   for (const [name, value] of Object.entries(config.headers ?? {})) headers.set(name, value)
 
   return new Promise<R>((resolve, reject) => {

@@ -4,6 +4,7 @@
 // "_downloads/..." ones are kept in the origin-private file system where the browser has one; the others,
 // and all of them in a browser without it, are held in memory for this run.
 
+import { APP_REQUEST_HEADER, APP_REQUEST_VALUE } from './app-request'
 import { files, isFilePath } from './files'
 
 /**
@@ -430,7 +431,12 @@ export async function uploadFile({
   for (const [key, value] of Object.entries(formData)) body.append(key, value)
   const type = file.type.split('/')[1]?.replace('jpeg', 'jpg') || 'bin'
   body.append(name, file, fileName ?? (file instanceof File ? file.name : `upload.${type}`))
-  const response = await fetch(url, { method: 'POST', body, credentials: 'include' })
+  const response = await fetch(url, {
+    method: 'POST',
+    body,
+    credentials: 'include',
+    headers: { [APP_REQUEST_HEADER]: APP_REQUEST_VALUE },
+  })
   return { statusCode: response.status, data: await response.text() }
 }
 

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import { OAUTH_WEIXIN_URL } from '@/config'
+import { APP_REQUEST_HEADER, APP_REQUEST_VALUE } from './app-request'
 import { storage } from './storage'
 
 /** One login service the phone offers. */
@@ -44,7 +45,7 @@ async function fetchCode(appid: string): Promise<OAuthResult> {
   try {
     const res = await fetch(OAUTH_WEIXIN_URL, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', [APP_REQUEST_HEADER]: APP_REQUEST_VALUE },
       body: JSON.stringify({ appid, account: providerAccount() }),
       credentials: 'omit',
     })

@@ -91,6 +91,12 @@ export function useCode(
   return null
 }
 
+/** Drops the expired codes and what was sent over an hour ago. */
+export function pruneSms(state: SmsState, now = Date.now()): void {
+  state.sent = state.sent.filter((s) => now - s.at < HOUR_MS)
+  for (const [key, pending] of state.codes) if (pending.expires <= now) state.codes.delete(key)
+}
+
 /** 11 digits, the first 1, the second 3 to 9: the numbers the app accepts. */
 export function isPhoneNumber(to: string): boolean {
   return /^1[3-9]\d{9}$/.test(to)
