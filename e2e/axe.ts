@@ -8,6 +8,14 @@ const axeSource = () =>
   (source ??= readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'))
 
 /**
+ * Puts axe into the page once per document. Evaluated, not added as a script tag: the app's content policy
+ * refuses inline scripts.
+ */
+export async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await axeSource())
+}
+
+/**
  * The violations axe finds in the page (or in the part `include` selects), for the given rules or all of them.
  * Each violation with the number of elements it was found on and their selectors.
  */
@@ -15,8 +23,7 @@ export async function axeViolations(
   page: Page,
   options: { rules?: string[]; include?: string } = {},
 ): Promise<{ id: string; impact: string | null; nodes: number; targets: string[] }[]> {
-  const injected = await page.evaluate(() => 'axe' in window)
-  if (!injected) await page.addScriptTag({ content: await axeSource() })
+  await injectAxe(page)
   return page.evaluate(async ({ rules, include }) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
     const result = await axe.run(include ? { include: [include] } : document, {

@@ -1,10 +1,9 @@
 // The dark theme as a reader meets it: on the me tab, the account pages it opens and the web pages the app
 // frames (which it tells its theme), every visible text stands out at least 3:1 from what is behind it.
 import assert from 'node:assert/strict'
-import { createRequire } from 'node:module'
 import { describe, it } from 'node:test'
 import type { BrowserContext, Page } from 'playwright-core'
-import { axeViolations } from './axe'
+import { axeViolations, injectAxe } from './axe'
 import { logIn, openApp, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
@@ -16,9 +15,7 @@ type Win = { __vistrel: { store: { dispatch(name: string, p?: unknown): Promise<
 type AxeWin = { axe: { configure(spec: unknown): void } }
 
 async function useFloor(page: Page) {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') })
-  }
+  await injectAxe(page)
   await page.evaluate((expected) => {
     const ratio = { expected }
     ;(window as unknown as AxeWin).axe.configure({

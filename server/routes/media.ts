@@ -133,6 +133,7 @@ const FIXTURE_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.webm': 'video/webm',
   '.jpg': 'image/jpeg',
+  '.vtt': 'text/vtt',
 }
 
 interface Fixture {
