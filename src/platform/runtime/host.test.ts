@@ -43,6 +43,22 @@ const flush = async () => {
 }
 
 describe('page host', () => {
+  it('warms a page by running its code only: no page is made, and an unknown or failing page is no error', async () => {
+    const { log, host, open, routes } = setup()
+    await open('a')
+    log.length = 0
+    await host.warmPage('/pages/b/index?id=1')
+    await flush()
+    expect(log).toEqual([])
+    expect(routes()).toEqual(['a'])
+    await expect(host.warmPage('/pages/unbuilt/index')).resolves.toBeUndefined()
+    await expect(host.warmPage('/pages/none/index')).resolves.toBeUndefined()
+    const failing = createPageHost([
+      { path: 'pages/x/index', titleBar: 'off', component: () => Promise.reject(new Error('offline')) },
+    ])
+    await expect(failing.warmPage('/pages/x/index')).resolves.toBeUndefined()
+  })
+
   it('fires load, show, ready in order and hides the page below', async () => {
     const { log, open } = setup()
     await open('a')

@@ -221,6 +221,17 @@ export function createPageHost(pageTable: PageDef[]) {
     return false
   }
 
+  /** Fetches and runs a page's code without creating the page, so that its first open does not wait for it. */
+  function warmPage(url: string): Promise<void> {
+    const def = defs.get(parseUrl(url).route)
+    if (!def?.component) return Promise.resolve()
+    return def.component().then(
+      () => undefined,
+      // The open that needs the page reports it.
+      () => undefined,
+    )
+  }
+
   function getCurrentPages(): PageRecord[] {
     return state.stack.map((p) => ({ route: p.route, options: { ...p.query } }))
   }
@@ -264,6 +275,7 @@ export function createPageHost(pageTable: PageDef[]) {
     navigateBack,
     pressBack,
     getCurrentPages,
+    warmPage,
     launch,
     setNavigationBarColor,
     appVisibility,

@@ -58,6 +58,7 @@ export const runtime = {
   preloadPage: (o: PreloadPageOptions) => current().preloadPage(o),
   navigateBack: (o?: NavigateBackOptions) => current().navigateBack(o),
   getCurrentPages: () => current().getCurrentPages(),
+  warmPage: (url: string) => current().warmPage(url),
   setNavigationBarColor: (c: NavigationBarColor) => current().setNavigationBarColor(c),
   /** The back key; at the first page an unconsumed press sends the app to the background. */
   pressBack: () => current().pressBack(moveToBackground),
