@@ -77,6 +77,21 @@ export function createPageHost(pageTable: PageDef[]) {
     kept: new Map<string, PageInstance>(),
   })
   const pendingPreloads = new Map<string, Promise<PageInstance>>()
+  /**
+   * Each page's code once it has loaded: a dynamic import of code already run still resolves a few tasks
+   * later, which a tap would wait for. A failed load is forgotten, so that the next open tries again.
+   */
+  type PageCode = ReturnType<NonNullable<PageDef['component']>>
+  const code = new Map<PageDef, PageCode>()
+  function codeOf(def: PageDef, load: () => PageCode): PageCode {
+    let loading = code.get(def)
+    if (!loading) {
+      loading = load()
+      code.set(def, loading)
+      loading.catch(() => code.delete(def))
+    }
+    return loading
+  }
   let busy: Promise<unknown> = Promise.resolve()
 
   function fire(inst: PageInstance, name: HookName, arg?: unknown): unknown[] {
@@ -90,7 +105,7 @@ export function createPageHost(pageTable: PageDef[]) {
   async function createInstance(route: string, query: Query, preloaded: boolean): Promise<PageInstance> {
     const def = defs.get(route)
     if (!def?.component) throw new Error(`page not found: ${route}`)
-    const mod = await def.component()
+    const mod = await codeOf(def, def.component)
     let markMounted!: () => void
     const mounted = new Promise<void>((r) => (markMounted = r))
     return shallowReactive({
@@ -225,7 +240,7 @@ export function createPageHost(pageTable: PageDef[]) {
   function warmPage(url: string): Promise<void> {
     const def = defs.get(parseUrl(url).route)
     if (!def?.component) return Promise.resolve()
-    return def.component().then(
+    return codeOf(def, def.component).then(
       () => undefined,
       // The open that needs the page reports it.
       () => undefined,
