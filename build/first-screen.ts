@@ -76,12 +76,11 @@ interface ModuleGraph {
 }
 
 /**
- * Names the chunk of each module: what the app's page (`html`) alone imports stays in the entry's chunk (`main`);
- * what one of the `roots` imports statically, and the entry does not, goes in the first screen's chunk; the
- * rest (what the other entries share, the later pages) is left to the bundler.
+ * Names the chunk of each module: what the app's page (`html`) alone imports stays in the entry's chunk
+ * (`main`); what one of the `roots` imports statically, and the entry does not, goes in the first screen's
+ * chunk; the rest (what the other entries share, the later pages) is left to the bundler.
  */
 export function firstScreenGroup(html: string, roots: string[]) {
-  const endsWithAny = (list: string[]) => (id: string) => list.some((r) => sourceOf(id).endsWith(r))
   // Does some chain of static importers lead from a module `start` accepts to `id`?
   const reachedFrom = (start: (id: string, graph: ModuleGraph) => boolean) => {
     const known = new Map<string, boolean>()
@@ -102,7 +101,7 @@ export function firstScreenGroup(html: string, roots: string[]) {
   const fromOtherEntry = reachedFrom(
     (id, graph) => !isAppEntry(id) && Boolean(graph.getModuleInfo(id)?.isEntry),
   )
-  const fromRoot = reachedFrom(endsWithAny(roots))
+  const fromRoot = reachedFrom((id) => roots.some((r) => sourceOf(id).endsWith(r)))
   return (id: string, graph: ModuleGraph): string | null => {
     if (fromOtherEntry(id, graph)) return null
     if (fromEntry(id, graph)) return ENTRY_CHUNK
