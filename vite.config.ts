@@ -41,12 +41,12 @@ export default defineConfig({
         { file: 'src/assets/fonts/uniicons.ttf', env: 'VITE_ICON_FONT_URL' },
         { file: 'src/assets/fonts/Barlow-Regular.woff2', env: 'VITE_FONT_URL' },
       ],
-      // The tab host, the home tab and its front page, which a start opens on.
-      chunks: [
-        'src/pages/layout/index.vue',
-        'src/pages/home/home-tab.vue',
-        'src/pages/home/components/recommend/recommend.vue',
-      ],
+      // The tab host and the home tab, which a start opens on, and the home tab's front page: the bar is
+      // drawn without waiting for the front page's code to run.
+      chunks: {
+        'first-screen': ['src/pages/layout/index.vue', 'src/pages/home/home-tab.vue'],
+        'front-page': ['src/pages/home/components/recommend/recommend.vue'],
+      },
     }),
     precompress(),
     serviceWorker(fileURLToPath(new URL('./src/sw.ts', import.meta.url))),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { withQuery } from '@/common/fetch'
 import { START_CALLS } from '@/common/start-calls'
 import { endpointUrl } from '@/config'
-import { builtEndpoint, FIRST_SCREEN_CHUNK, firstScreenGroup, startCallLinks } from './first-screen'
+import { builtEndpoint, firstScreenGroup, startCallLinks } from './first-screen'
 
 describe('start call preloads', () => {
   it('ask for exactly the addresses the client sends, or the browser fetches each twice', () => {
@@ -24,9 +24,9 @@ describe('start call preloads', () => {
   })
 })
 
-describe('the first screen chunk', () => {
-  // index.html → main.ts → store; main.ts ⇢ layout (lazy) → tab bar, store; bg.html → bg-main → shared;
-  // layout → shared; layout ⇢ detail (lazy).
+describe('the first screen chunks', () => {
+  // index.html → main.ts → store; main.ts ⇢ layout (lazy) → tab bar, store, icons; layout ⇢ front (lazy) →
+  // swipe, icons; bg.html → bg-main → shared; layout → shared; layout ⇢ detail (lazy).
   const importers: Record<string, string[]> = {
     '/app/index.html': [],
     '/app/hybrid/bg.html': [],
@@ -38,19 +38,29 @@ describe('the first screen chunk', () => {
     '/app/src/bg-main.ts': ['/app/hybrid/bg.html'],
     '/app/src/shared.ts': ['/app/src/bg-main.ts', '/app/src/pages/layout/index.vue'],
     '/app/src/pages/detail/mov-detail.vue': [],
+    '/app/src/icons.ts': ['/app/src/pages/layout/tab-bar.vue', '/app/src/front.vue'],
+    '/app/src/front.vue': [],
+    '/app/src/swipe.ts': ['/app/src/front.vue'],
   }
   const graph = {
     getModuleInfo: (id: string) =>
       id in importers ? { isEntry: id.endsWith('.html'), importers: importers[id] } : null,
   }
-  const name = firstScreenGroup('/app/index.html', ['src/pages/layout/index.vue'])
+  const name = firstScreenGroup('/app/index.html', {
+    'first-screen': ['src/pages/layout/index.vue'],
+    'front-page': ['src/front.vue'],
+  })
 
   it.each([
     ['/app/src/main.ts', 'main'],
     ['/app/src/store/index.ts', 'main'],
-    ['/app/src/pages/layout/index.vue', FIRST_SCREEN_CHUNK],
-    ['/app/src/pages/layout/tab-bar.vue', FIRST_SCREEN_CHUNK],
-    ['/app/src/pages/layout/index.vue?vue&type=style&index=0&lang.css', FIRST_SCREEN_CHUNK],
+    ['/app/src/pages/layout/index.vue', 'first-screen'],
+    ['/app/src/pages/layout/tab-bar.vue', 'first-screen'],
+    ['/app/src/pages/layout/index.vue?vue&type=style&index=0&lang.css', 'first-screen'],
+    // What both chunks import is in the first, which the second may import from.
+    ['/app/src/icons.ts', 'first-screen'],
+    ['/app/src/front.vue', 'front-page'],
+    ['/app/src/swipe.ts', 'front-page'],
     // Moved into a chunk of the app, it would run the app's boot in the background page.
     ['/app/src/shared.ts', null],
     ['/app/src/bg-main.ts', null],

@@ -18,14 +18,12 @@ export interface FirstScreenOptions {
   /** Font files in the source tree, each with the setting that points a build at another address. */
   fonts: Array<{ file: string; env: string }>
   /**
-   * Modules (source paths) built, with what they import that the entry does not, into one chunk, which is
-   * fetched at boot with the chunks it imports.
+   * Chunks by name, each of modules (source paths) built with what they import that the entry and the chunks
+   * before do not; all are fetched at boot with the chunks they import.
    */
-  chunks: string[]
+  chunks: Record<string, string[]>
 }
 
-/** The chunk the first screen's code is built into. */
-export const FIRST_SCREEN_CHUNK = 'first-screen'
 const ENTRY_CHUNK = 'main'
 
 const FONT_TYPES: Record<string, string> = { ttf: 'font/ttf', woff2: 'font/woff2', woff: 'font/woff' }
@@ -77,10 +75,10 @@ interface ModuleGraph {
 
 /**
  * Names the chunk of each module: what the app's page (`html`) alone imports stays in the entry's chunk
- * (`main`); what one of the `roots` imports statically, and the entry does not, goes in the first screen's
- * chunk; the rest (what the other entries share, the later pages) is left to the bundler.
+ * (`main`); what the roots of a chunk of `chunks` import statically, and the entry and the chunks before do
+ * not, goes in that chunk; the rest (what the other entries share, the later pages) is left to the bundler.
  */
-export function firstScreenGroup(html: string, roots: string[]) {
+export function firstScreenGroup(html: string, chunks: Record<string, string[]>) {
   // Does some chain of static importers lead from a module `start` accepts to `id`?
   const reachedFrom = (start: (id: string, graph: ModuleGraph) => boolean) => {
     const known = new Map<string, boolean>()
@@ -101,11 +99,13 @@ export function firstScreenGroup(html: string, roots: string[]) {
   const fromOtherEntry = reachedFrom(
     (id, graph) => !isAppEntry(id) && Boolean(graph.getModuleInfo(id)?.isEntry),
   )
-  const fromRoot = reachedFrom((id) => roots.some((r) => sourceOf(id).endsWith(r)))
+  const fromRoots = Object.entries(chunks).map(
+    ([name, roots]) => [name, reachedFrom((id) => roots.some((r) => sourceOf(id).endsWith(r)))] as const,
+  )
   return (id: string, graph: ModuleGraph): string | null => {
     if (fromOtherEntry(id, graph)) return null
     if (fromEntry(id, graph)) return ENTRY_CHUNK
-    return fromRoot(id, graph) ? FIRST_SCREEN_CHUNK : null
+    return fromRoots.find(([, from]) => from(id, graph))?.[0] ?? null
   }
 }
 
@@ -166,7 +166,7 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           if (elsewhere) tags.push(fontLink(elsewhere))
           else if (built) tags.push(fontLink(base + built.fileName))
         }
-        for (const file of chunkFiles(bundle, options.chunks)) {
+        for (const file of chunkFiles(bundle, Object.values(options.chunks).flat())) {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: base + file }, injectTo: 'head' })
           // A lazy chunk's code waits for its style sheets: fetch them with it.
           const chunk = bundle[file] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
