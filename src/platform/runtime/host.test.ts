@@ -100,6 +100,24 @@ describe('page host', () => {
     expect(log).not.toContain('c:setup')
   })
 
+  it('lays a preloaded page out unseen until it is first shown; once shown and left, it is not drawn at all', async () => {
+    const { open, host, wrapper } = setup()
+    await open('a')
+    await host.preloadPage({ url: '/pages/c/index' })
+    await flush()
+    const page = () => wrapper.find('[data-page="pages/c/index"]').element as HTMLElement
+    // Laid out (its first showing then has no layout of the whole page to do), but neither seen nor touched.
+    expect(page().style.display).toBe('')
+    expect(page().classList.contains('runtime-page--staged')).toBe(true)
+    await open('c')
+    await flush()
+    expect(page().style.display).toBe('')
+    expect(page().classList.contains('runtime-page--staged')).toBe(false)
+    await host.navigateBack({ animationType: 'none' })
+    await flush()
+    expect(page().style.display).toBe('none')
+  })
+
   it('opens a preloaded page once when the open comes while the preload is pending', async () => {
     const { log, open, host, routes } = setup()
     await open('a')

@@ -25,6 +25,11 @@ export interface PageInstance {
   preloaded: boolean
   /** Drawn (displayed); false for pages covered by another or kept alive off the stack. */
   visible: boolean
+  /**
+   * A preloaded page not yet shown: laid out, unseen, so that its first showing does not lay out the whole
+   * page on the way to its first frame. Pages hidden after being shown are not laid out at all.
+   */
+  staged: boolean
   z: number
   barColor: NavigationBarColor | null
   el: HTMLElement | null
@@ -116,6 +121,7 @@ export function createPageHost(pageTable: PageDef[]) {
       component: markRaw(mod.default),
       preloaded,
       visible: !preloaded,
+      staged: preloaded,
       z: 0,
       barColor: null,
       el: null,
@@ -164,6 +170,7 @@ export function createPageHost(pageTable: PageDef[]) {
       }
       const below = top()
       inst.visible = true
+      inst.staged = false
       state.stack.push(inst)
       restack()
       await nextTick()
