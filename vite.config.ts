@@ -41,8 +41,12 @@ export default defineConfig({
         { file: 'src/assets/fonts/uniicons.ttf', env: 'VITE_ICON_FONT_URL' },
         { file: 'src/assets/fonts/Barlow-Regular.woff2', env: 'VITE_FONT_URL' },
       ],
-      // The tab host and the home tab, which a start opens on (the home tab fetches its first page).
-      chunks: ['src/pages/layout/index.vue', 'src/pages/home/home-tab.vue'],
+      // The tab host and the home tab, which a start opens on, and the home tab's front page: the bar is
+      // drawn without waiting for the front page's code to run.
+      chunks: {
+        'first-screen': ['src/pages/layout/index.vue', 'src/pages/home/home-tab.vue'],
+        'front-page': ['src/pages/home/components/recommend/recommend.vue'],
+      },
     }),
     precompress(),
     // The service worker (src/sw.ts) built on its own, with the list of the app's files written into it.

@@ -43,6 +43,28 @@ describe('start-up', () => {
     }
   })
 
+  it('asks the server once for each start call index.html preloads', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
+    try {
+      await context.addInitScript(() => localStorage.setItem('vistrel:permissionAgree', 'true'))
+      const page = await context.newPage()
+      const asked: string[] = []
+      page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/api/') && asked.push(r.url())))
+      await page.goto(suite.server.baseUrl + '/')
+      await page.locator('[data-recommend] [data-row="hot"] img').first().waitFor({ state: 'visible' })
+      await page.waitForLoadState('networkidle')
+      const preloaded = await page.$$eval('link[rel="preload"][as="fetch"]', (links) =>
+        links.map((l) => (l as HTMLLinkElement).href),
+      )
+      assert.ok(preloaded.length >= 3, 'the start calls are preloaded')
+      for (const url of preloaded) {
+        assert.equal(asked.filter((u) => u === url).length, 1, `${url} was asked for once`)
+      }
+    } finally {
+      await context.close()
+    }
+  })
+
   for (const { name, userAgent, extra } of [
     { name: 'Android', userAgent: ANDROID_UA, extra: 50 },
     { name: 'iPhone', userAgent: IPHONE_UA, extra: 45 },

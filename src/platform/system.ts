@@ -169,6 +169,13 @@ export function quitApp(): void {
   document.body.appendChild(screenEl)
 }
 
+/** Runs `job` once the page has a moment with nothing to do, or after `timeoutMs` at the latest. */
+export function whenIdle(job: () => void, timeoutMs = 2000): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(job, { timeout: timeoutMs })
+  else setTimeout(job, timeoutMs)
+}
+
 /** Hides the soft keyboard: an input that keeps the focus would keep it open over the new page. */
 export function hideKeyboard(): void {
   const active = document.activeElement

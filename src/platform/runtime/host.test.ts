@@ -43,6 +43,22 @@ const flush = async () => {
 }
 
 describe('page host', () => {
+  it('warms a page by running its code only: no page is made, and an unknown or failing page is no error', async () => {
+    const { log, host, open, routes } = setup()
+    await open('a')
+    log.length = 0
+    await host.warmPage('/pages/b/index?id=1')
+    await flush()
+    expect(log).toEqual([])
+    expect(routes()).toEqual(['a'])
+    await expect(host.warmPage('/pages/unbuilt/index')).resolves.toBeUndefined()
+    await expect(host.warmPage('/pages/none/index')).resolves.toBeUndefined()
+    const failing = createPageHost([
+      { path: 'pages/x/index', titleBar: 'off', component: () => Promise.reject(new Error('offline')) },
+    ])
+    await expect(failing.warmPage('/pages/x/index')).resolves.toBeUndefined()
+  })
+
   it('fires load, show, ready in order and hides the page below', async () => {
     const { log, open } = setup()
     await open('a')
@@ -82,6 +98,24 @@ describe('page host', () => {
     await open('c')
     expect(log).toEqual(['a:hide', 'c:show'])
     expect(log).not.toContain('c:setup')
+  })
+
+  it('lays a preloaded page out unseen until it is first shown; once shown and left, it is not drawn at all', async () => {
+    const { open, host, wrapper } = setup()
+    await open('a')
+    await host.preloadPage({ url: '/pages/c/index' })
+    await flush()
+    const page = () => wrapper.find('[data-page="pages/c/index"]').element as HTMLElement
+    // Laid out (its first showing then has no layout of the whole page to do), but neither seen nor touched.
+    expect(page().style.display).toBe('')
+    expect(page().classList.contains('runtime-page--staged')).toBe(true)
+    await open('c')
+    await flush()
+    expect(page().style.display).toBe('')
+    expect(page().classList.contains('runtime-page--staged')).toBe(false)
+    await host.navigateBack({ animationType: 'none' })
+    await flush()
+    expect(page().style.display).toBe('none')
   })
 
   it('opens a preloaded page once when the open comes while the preload is pending', async () => {

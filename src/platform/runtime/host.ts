@@ -25,6 +25,11 @@ export interface PageInstance {
   preloaded: boolean
   /** Drawn (displayed); false for pages covered by another or kept alive off the stack. */
   visible: boolean
+  /**
+   * A preloaded page not yet shown: laid out, unseen, so that its first showing does not lay out the whole
+   * page on the way to its first frame. Pages hidden after being shown are not laid out at all.
+   */
+  staged: boolean
   z: number
   barColor: NavigationBarColor | null
   /** The title a page set for itself; null keeps the one of the page table. */
@@ -79,6 +84,21 @@ export function createPageHost(pageTable: PageDef[]) {
     kept: new Map<string, PageInstance>(),
   })
   const pendingPreloads = new Map<string, Promise<PageInstance>>()
+  /**
+   * Each page's code once it has loaded: a dynamic import of code already run still resolves a few tasks
+   * later, which a tap would wait for. A failed load is forgotten, so that the next open tries again.
+   */
+  type PageCode = ReturnType<NonNullable<PageDef['component']>>
+  const code = new Map<PageDef, PageCode>()
+  function codeOf(def: PageDef, load: () => PageCode): PageCode {
+    let loading = code.get(def)
+    if (!loading) {
+      loading = load()
+      code.set(def, loading)
+      loading.catch(() => code.delete(def))
+    }
+    return loading
+  }
   let busy: Promise<unknown> = Promise.resolve()
 
   function fire(inst: PageInstance, name: HookName, arg?: unknown): unknown[] {
@@ -92,7 +112,7 @@ export function createPageHost(pageTable: PageDef[]) {
   async function createInstance(route: string, query: Query, preloaded: boolean): Promise<PageInstance> {
     const def = defs.get(route)
     if (!def?.component) throw new Error(`page not found: ${route}`)
-    const mod = await def.component()
+    const mod = await codeOf(def, def.component)
     let markMounted!: () => void
     const mounted = new Promise<void>((r) => (markMounted = r))
     return shallowReactive({
@@ -103,6 +123,7 @@ export function createPageHost(pageTable: PageDef[]) {
       component: markRaw(mod.default),
       preloaded,
       visible: !preloaded,
+      staged: preloaded,
       z: 0,
       barColor: null,
       barTitle: null,
@@ -152,6 +173,7 @@ export function createPageHost(pageTable: PageDef[]) {
       }
       const below = top()
       inst.visible = true
+      inst.staged = false
       state.stack.push(inst)
       restack()
       await nextTick()
@@ -224,6 +246,17 @@ export function createPageHost(pageTable: PageDef[]) {
     return false
   }
 
+  /** Fetches and runs a page's code without creating the page, so that its first open does not wait for it. */
+  function warmPage(url: string): Promise<void> {
+    const def = defs.get(parseUrl(url).route)
+    if (!def?.component) return Promise.resolve()
+    return codeOf(def, def.component).then(
+      () => undefined,
+      // The open that needs the page reports it.
+      () => undefined,
+    )
+  }
+
   function getCurrentPages(): PageRecord[] {
     return state.stack.map((p) => ({ route: p.route, options: { ...p.query } }))
   }
@@ -272,6 +305,7 @@ export function createPageHost(pageTable: PageDef[]) {
     navigateBack,
     pressBack,
     getCurrentPages,
+    warmPage,
     launch,
     setNavigationBarColor,
     setNavigationBarTitle,

@@ -58,6 +58,7 @@ export const runtime = {
   preloadPage: (o: PreloadPageOptions) => current().preloadPage(o),
   navigateBack: (o?: NavigateBackOptions) => current().navigateBack(o),
   getCurrentPages: () => current().getCurrentPages(),
+  warmPage: (url: string) => current().warmPage(url),
   setNavigationBarColor: (c: NavigationBarColor) => current().setNavigationBarColor(c),
   /** The top page's title, drawn in its title bar when it has one. */
   setNavigationBarTitle: (o: { title: string }) => current().setNavigationBarTitle(o),

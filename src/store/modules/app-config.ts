@@ -1,5 +1,6 @@
 import type { ActionContext } from 'vuex'
 import { checkUpdate as checkUpdateApi, getAppConfig as getAppConfigApi } from '@/common/api'
+import { START_CALLS } from '@/common/start-calls'
 import type { ServerReply } from '@/common/fetch'
 import { escapeHtml } from '@/libs/sanitize'
 import { $closeWaiting, $showDialog, $showModal, $showToast } from '@/libs/plugins'
@@ -47,7 +48,7 @@ function usableConfig(reply: AppConfig): AppConfig | null {
 export async function getAppConfig({ dispatch, rootGetters }: Ctx): Promise<boolean> {
   let config: AppConfig | null
   try {
-    const reply = await getAppConfigApi<AppConfig>({ type: 1 })
+    const reply = await getAppConfigApi<AppConfig>({ ...START_CALLS.appConfig.params })
     config = usableConfig(reply)
     if (!config)
       $showToast({ title: Number(reply.code) !== 1 && reply.msg ? String(reply.msg) : CONFIG_FAILED })

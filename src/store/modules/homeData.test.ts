@@ -4,8 +4,13 @@ import type { ListQuery } from './homeData'
 
 const api = vi.hoisted(() => ({ getListDataApi: vi.fn() }))
 vi.mock('@/common/api', () => api)
+const pictures = vi.hoisted(() => ({ warmPictures: vi.fn() }))
+vi.mock('@/platform/pictures', () => pictures)
 
 beforeEach(() => vi.clearAllMocks())
+
+/** The actions that fetch a list of the front page. */
+type ListAction = 'getSwipeData' | 'getHotData' | 'setRecommendData' | 'getHotSearchData'
 
 const ROWS = [{ vod_id: 1 }, { vod_id: 2 }]
 
@@ -46,6 +51,24 @@ describe('home-data list actions', () => {
     api.getListDataApi.mockRejectedValueOnce('网络未连接！')
     await expect(store.dispatch('getSwipeData', {})).rejects.toBe('网络未连接！')
     expect(store.getters.getSwipeListData).toEqual(ROWS)
+  })
+
+  it.each<[ListAction, string[] | null]>([
+    ['getSwipeData', ['s1']],
+    ['getHotData', ['p1', 'p2', 'p3', 'p4']],
+    ['setRecommendData', ['p1', 'p2', 'p3', 'p4']],
+    ['getHotSearchData', null],
+  ])('%s asks for the pictures its front-page row shows first as the list arrives', async (action, asked) => {
+    const store = createAppStore()
+    const rows = [1, 2, 3, 4, 5, 6].map((n) => ({ vod_id: n, vod_pic: `p${n}`, vod_pic_slide: `s${n}` }))
+    api.getListDataApi.mockResolvedValueOnce({ code: 1, list: rows })
+    // Before the rows are stored: their elements are made, and lazily loaded, only after.
+    pictures.warmPictures.mockImplementationOnce(() =>
+      expect(store.state.homeData).toMatchObject({ swipeData: [], hotData: [], recommendData: [] }),
+    )
+    await store.dispatch(action, {})
+    if (asked) expect(pictures.warmPictures).toHaveBeenCalledExactlyOnceWith(asked)
+    else expect(pictures.warmPictures).not.toHaveBeenCalled()
   })
 
   it('setAllTypeList stores the sections without a server call', async () => {

@@ -1,6 +1,7 @@
 import type { ActionContext, Module } from 'vuex'
 import { getListDataApi } from '@/common/api'
 import type { ServerReply } from '@/common/fetch'
+import { warmPictures } from '@/platform/pictures'
 import { toRows } from '@/utils/rows'
 
 /** A title as the lists carry it; the pages read the `vod_*` fields. */
@@ -20,14 +21,21 @@ export interface HomeDataState {
 
 type Ctx = ActionContext<HomeDataState, unknown>
 
+/** Titles of a row a phone shows before it is scrolled: their pictures are asked for with the list. */
+const FIRST_IN_VIEW = 4
+
 /**
  * Loads one list and commits its rows whatever the reply's code: a reply without a list empties the stored
  * list rather than leaving it undefined. A failed call commits nothing and rejects with the client's failure.
+ * `picture` names the field a row's picture is drawn from on the front page, whose first ones are asked for
+ * as soon as the list arrives.
  */
-function listAction(mutation: string) {
+function listAction(mutation: string, picture?: string, inView = FIRST_IN_VIEW) {
   return async ({ commit }: Ctx, query: ListQuery) => {
     const reply = await getListDataApi<ServerReply>(query)
-    commit(mutation, toRows<VideoItem>(reply?.list))
+    const rows = toRows<VideoItem>(reply?.list)
+    if (picture) warmPictures(rows.slice(0, inView).map((row) => row?.[picture]))
+    commit(mutation, rows)
   }
 }
 
@@ -49,9 +57,10 @@ export const homeData = {
     SET_ALL_TYPE_LIST: (s, list: unknown[]) => void (s.allTypeListData = list),
   },
   actions: {
-    getSwipeData: listAction('GET_HOME_DATA'),
-    getHotData: listAction('GET_HOT_DATA'),
-    setRecommendData: listAction('SET_RECOMMEND_DATA'),
+    // The banner shows one slide at a time.
+    getSwipeData: listAction('GET_HOME_DATA', 'vod_pic_slide', 1),
+    getHotData: listAction('GET_HOT_DATA', 'vod_pic'),
+    setRecommendData: listAction('SET_RECOMMEND_DATA', 'vod_pic'),
     getHotSearchData: listAction('GET_HOT_SEARCH_DATA'),
     setAllTypeList: ({ commit }, list: unknown[]) => commit('SET_ALL_TYPE_LIST', list),
   },

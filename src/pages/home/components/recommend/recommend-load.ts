@@ -3,6 +3,7 @@
 import { ref, shallowRef, toRaw } from 'vue'
 import type { AppStore } from '@/store'
 import { getListDataApi, getTopicDataWithVodApi } from '@/common/api'
+import { START_CALLS } from '@/common/start-calls'
 import type { TopicRecord } from '@/components/list-item/types'
 import { mergeTopics } from '@/pages/specialtopic/topics'
 import { events } from '@/platform/events'
@@ -203,9 +204,10 @@ export function storeRecommendDeps(store: AppStore): RecommendDeps {
     setStoreTopics: (list) => void store.dispatch('setTopicListData', list),
     fetchList: (query) => getListDataApi(query),
     fetchTopics: (query) => getTopicDataWithVodApi(query),
-    loadSwipe: () => store.dispatch('getSwipeData', { mid: 1, page: 1, limit: 15, tid: 0, level: 9 }),
-    loadHot: () => store.dispatch('getHotData', { mid: 1, page: 1, limit: 15, type: 'day', ids: 0 }),
-    loadRecommend: () => store.dispatch('setRecommendData', { mid: 1, page: 1, limit: 8, tid: 0, level: 8 }),
+    // Asked for by index.html before the app runs: the same queries take the replies already fetched.
+    loadSwipe: () => store.dispatch('getSwipeData', { ...START_CALLS.swipe.params }),
+    loadHot: () => store.dispatch('getHotData', { ...START_CALLS.hot.params }),
+    loadRecommend: () => store.dispatch('setRecommendData', { ...START_CALLS.recommend.params }),
     updateAppConfig: () => events.emit('updateAppConfig'),
   }
 }
