@@ -1,5 +1,6 @@
 import { LOADING_IMG, PLAYER_POSTER } from './assets'
 import type { VideoFullScreenEvent, VideoPlainEvent, VideoTimeUpdateEvent } from '@/platform/video/context'
+import type { Point } from '@/platform/measure'
 
 /** One episode of a play source, as the detail page lists it. */
 export interface EpisodeEntry {
@@ -175,6 +176,32 @@ export type { Point as TouchPoint } from '@/platform/measure'
 export interface SurfaceSize {
   width: number
   height: number
+}
+
+/** Events the overlay sends the player: every touch with the size it is measured against, and its buttons. */
+export interface OverlayEvents {
+  BOXEVENT: [event: Event, size: SurfaceSize]
+  BOXTOUCHSTART: [point: Point, size: SurfaceSize]
+  BOXTOUCHMOVE: [point: Point, size: SurfaceSize]
+  BOXTOUCHEND: [point: Point, size: SurfaceSize]
+  BAREVENT: [event: Event, width: number]
+  BARTOUCHSTART: [point: Point, width: number]
+  BARTOUCHMOVE: [point: Point, width: number]
+  BARTOUCHEND: [point: Point, width: number]
+  PARSE: []
+  SCREEN: []
+  BACK: []
+  CLOCKEVENT: []
+  NEXTEVENT: []
+  SELECTEVENT: []
+  SELECTBOXEVENT: []
+  SELECTBOXTOUCHMOVE: []
+  SELECTBOXTOUCHEND: []
+  playItem: [episode: EpisodeEntry]
+  MOREEVENT: []
+  SETSPEED: [speed: number]
+  CASTSCREEN: [event: Event]
+  RETRY: []
 }
 
 /** Events the player sends its host. */
