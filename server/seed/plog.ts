@@ -66,8 +66,9 @@ export function seedPlog(now: number = Date.now()): PlogState {
     grant(10001, 13, daysAgo(3, 600)),
     grant(10001, 10, daysAgo(2)),
     grant(10001, 18, daysAgo(2, 900)),
-    grant(10001, 10, daysAgo(1)),
-    grant(10001, 13, daysAgo(1, 300)),
+    // Yesterday's pair ends a whole day ago, never inside today whatever the time of the start.
+    grant(10001, 10, daysAgo(1, -300)),
+    grant(10001, 13, daysAgo(1)),
     other(10002, 1000, '注册奖励', daysAgo(30)),
     other(10002, -200, '购买影片', daysAgo(20)),
     grant(10002, 10, daysAgo(4)),
