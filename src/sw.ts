@@ -101,7 +101,8 @@ const VERSION = versionOf(MANIFEST)
 
 self.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type
-  if (type === SW_MESSAGES.skipWaiting) void self.skipWaiting()
+  // Kept alive until it has taken over: a waiting worker woken for the message may otherwise stop first.
+  if (type === SW_MESSAGES.skipWaiting) event.waitUntil(self.skipWaiting())
   // A page that started while this worker was still installing may have missed the claim at activation.
   else if (type === SW_MESSAGES.claim) event.waitUntil(self.clients.claim())
   else if (type === SW_MESSAGES.version) event.ports[0]?.postMessage(VERSION)

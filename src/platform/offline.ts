@@ -8,6 +8,8 @@ import { storage } from './storage'
 const SW_URL = `${import.meta.env.BASE_URL}sw.js`
 /** The version whose reload was last offered: each version is offered once. */
 const OFFERED_KEY = 'swUpdateOffered'
+/** How long the new version may take to take over after the reload was asked for, ms. */
+const TAKE_OVER_MS = 2000
 
 export interface OfflineWorkerOptions {
   /**
@@ -41,6 +43,9 @@ export function registerOfflineWorker(opts: OfflineWorkerOptions = {}): void {
     opts.onUpdateWaiting(() => {
       reloadAsked = true
       waiting.postMessage({ type: SW_MESSAGES.skipWaiting })
+      // The old worker hands over only once it has finished this page's requests; one that hangs would hold
+      // the new version back. A reload lets go of them: the new version takes over then, and reloads the page.
+      setTimeout(() => location.reload(), TAKE_OVER_MS)
     })
   }
 
