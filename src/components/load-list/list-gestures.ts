@@ -1,7 +1,8 @@
 // The pull-to-refresh and load-more gestures of the app's scrolling lists (the row list and the column list):
 // the finger pulls the content down past the header's height to ask for a refresh, the header then waits for
 // the host's `refreshing`, and coming near the end asks for more once per list length.
-import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { upx2px } from '@/platform/system'
 import {
   dampPull,
   pullText,
@@ -15,6 +16,29 @@ import {
 /** A header that was released past its threshold stays up this long for the host to take over with `refreshing`. */
 const HAND_OVER_MS = 600
 const SETTLE_MS = 220
+
+/** The properties both lists take. */
+export interface ListScrollerProps {
+  showrefresh?: boolean
+  showloading?: boolean
+  isLoading?: boolean
+  refreshing?: boolean
+  showScrollbar?: boolean
+  /** Distance in px from the end of the list at which `loadmore` fires. */
+  loadmoreoffset?: number | string
+}
+
+export const LIST_SCROLLER_DEFAULTS = {
+  showrefresh: true,
+  showloading: true,
+  isLoading: true,
+  refreshing: false,
+  showScrollbar: false,
+  loadmoreoffset: 20,
+} as const
+
+/** Height of the refresh header, responsive units. */
+const HEADER_RPX = 100
 
 export interface ListGestureProps {
   showrefresh: boolean
@@ -176,4 +200,40 @@ export function useListGestures(props: ListGestureProps, emit: ListGestureEmit, 
     onScroll,
     onFooterLoading,
   }
+}
+
+/**
+ * A list's scrolling element (`scroller`) and the track moving with the finger, with the gestures bound to the
+ * scroller once mounted: scroll and touches passive, but for the move that holds the page while pulling.
+ */
+export function useListScroller(
+  props: ListGestureProps,
+  emit: ListGestureEmit,
+  els: Pick<ListGestureElements, 'scroller' | 'track'>,
+) {
+  const { scroller, track } = els
+  const gestures = useListGestures(props, emit, { scroller, track, headerHeight: () => upx2px(HEADER_RPX) })
+
+  const bound: [keyof HTMLElementEventMap, (e: never) => void, AddEventListenerOptions][] = [
+    ['scroll', gestures.onScroll, { passive: true }],
+    ['touchstart', gestures.onTouchStart, { passive: true }],
+    ['touchmove', gestures.onTouchMove, { passive: false }],
+    ['touchend', gestures.onTouchEnd, { passive: true }],
+    ['touchcancel', gestures.onTouchEnd, { passive: true }],
+  ]
+  let boundTo: HTMLElement | null = null
+  onMounted(() => {
+    boundTo = scroller.value
+    for (const [type, fn, options] of bound) boundTo?.addEventListener(type, fn as EventListener, options)
+  })
+  onBeforeUnmount(() => {
+    for (const [type, fn, options] of bound) boundTo?.removeEventListener(type, fn as EventListener, options)
+  })
+
+  /** Scrolls the list to `top` px (0: back to the top). */
+  function scrollTo(top = 0, smooth = true) {
+    scroller.value?.scrollTo({ top, behavior: smooth ? 'smooth' : 'auto' })
+  }
+
+  return { ...gestures, scrollTo }
 }

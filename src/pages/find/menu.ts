@@ -61,10 +61,3 @@ export function keyFor<T>(id: unknown, table: Readonly<Record<string, T>>): T | 
   const camel = camelKey(id)
   return camel !== id && Object.hasOwn(table, camel) ? table[camel] : undefined
 }
-
-/** Top bars after entering the one at `index`: it is marked shown; the array is new so the view redraws. */
-export function markShown(bars: readonly TopBarEntry[], index: number): TopBarEntry[] {
-  const next = bars.slice()
-  if (next[index]) next[index] = { ...next[index], show: true }
-  return next
-}
