@@ -106,6 +106,8 @@ export interface OpenAppOptions {
    * its cache, where `page.route` does not see them: a test that holds back one of those files needs it off.
    */
   serviceWorkers?: 'allow' | 'block'
+  /** Runs on the new page before the app is opened: routes that must catch the app's first requests. */
+  prepare?: (page: Page) => Promise<unknown>
 }
 
 export interface OpenedApp {
@@ -155,6 +157,7 @@ export async function openApp(
   })
   page.on('pageerror', (err) => errors.push(`page error: ${err.stack || err.message}`))
 
+  await opts.prepare?.(page)
   await page.goto(new URL(opts.path ?? '/', baseUrl).href)
   try {
     await page.waitForFunction(

@@ -63,9 +63,21 @@ describe('home tab', () => {
     }
   })
 
-  it('a tap on the badge opens the daily cover with the day shown on the badge', async () => {
+  it('a tap on the badge opens the daily cover with the day shown on the badge, even before its code is in', async () => {
+    // The cover's code is held back until after the tap: the tap must still open it once the code arrives.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = () => {}
+    const requested = new Promise<void>((resolve) => (asked = resolve))
     const { page, context, assertNoErrors } = await openApp(suite.browser, suite.server.baseUrl, {
       storage: { permissionAgree: true },
+      serviceWorkers: 'block',
+      prepare: (page) =>
+        page.route(/\/assets\/day-cover-[^/]*\.js$/, async (route) => {
+          asked()
+          await held
+          await route.continue()
+        }),
     })
     try {
       const badge = home(page).locator('[data-day-cover-badge]')
@@ -79,6 +91,9 @@ describe('home tab', () => {
       )
       await badge.click()
       const card = page.locator('.day-cover')
+      await requested
+      assert.equal(await card.count(), 0, 'the cover was drawn without its code')
+      release()
       await card.waitFor({ state: 'visible' })
       await card.locator('.day-cover__title').getByText(cover.data.title).waitFor({ state: 'visible' })
       assertNoErrors()

@@ -176,6 +176,15 @@ export function whenIdle(job: () => void, timeoutMs = 2000): void {
   else setTimeout(job, timeoutMs)
 }
 
+/**
+ * Runs `job` once the frame now being made has been painted; at once (in a task of its own) while the page is
+ * hidden, where no frame is painted.
+ */
+export function afterPaint(job: () => void): void {
+  if (document.visibilityState === 'hidden') setTimeout(job)
+  else requestAnimationFrame(() => setTimeout(job))
+}
+
 /** Hides the soft keyboard: an input that keeps the focus would keep it open over the new page. */
 export function hideKeyboard(): void {
   const active = document.activeElement
