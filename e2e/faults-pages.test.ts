@@ -8,7 +8,7 @@ import type { Page, Route } from 'playwright-core'
 import { TITLES } from '../server/seed/catalogue'
 import { DEMO_PASSWORD } from '../server/settings'
 import { THREAD_TITLE } from '../server/seed/comments'
-import { DETAIL, forgetKeptReplies, logIn, openApp, openDetail, useAppAndBrowser } from './harness'
+import { appErrors, DETAIL, forgetKeptReplies, logIn, openApp, openDetail, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
 
@@ -262,9 +262,6 @@ const CALLS: Call[] = [
     retryControl: '[data-captcha-failed]',
   },
 ]
-
-/** The browser's own report of a refused request is the fault itself, not an error of the app. */
-const appErrors = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e))
 
 describe('faulty server replies on the later pages', { concurrency: 3 }, () => {
   for (const call of CALLS) {

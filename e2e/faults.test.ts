@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { drag, forgetKeptReplies, logIn, openApp, useAppAndBrowser } from './harness'
+import { appErrors, drag, forgetKeptReplies, logIn, openApp, useAppAndBrowser } from './harness'
 
 const suite = useAppAndBrowser()
 
@@ -199,9 +199,6 @@ const CALLS: Call[] = [
     leave: leaveDetail,
   },
 ]
-
-/** The browser's own report of a refused request is the fault itself, not an error of the app. */
-const appErrors = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e))
 
 // Each call has its own browser context, so the calls run side by side.
 describe('faulty server replies', { concurrency: 3 }, () => {

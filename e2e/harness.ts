@@ -217,6 +217,9 @@ export async function logIn(page: Page, user: 'demo' | 'vip' = 'demo'): Promise<
   assert.equal(loggedIn, user, 'the app did not pick up the logged-in user')
 }
 
+/** The page's errors less the browser's own reports of refused requests, which a faulty server causes. */
+export const appErrors = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e))
+
 /**
  * Forgets the start-up replies the app keeps for a start without a network, so that the next start is one that
  * has never had them (the app keeps them under its storage prefix as `keptReply:<call>?<query>`).
