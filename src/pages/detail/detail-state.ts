@@ -33,7 +33,7 @@ export interface DetailInfo {
 /** A recommended title as the page keeps it. */
 export type RecommendItem = Record<string, unknown> & { vod_id?: number | string }
 
-export function emptyDetail(): DetailInfo {
+function emptyDetail(): DetailInfo {
   return {
     vod_id: '',
     vod_name: '',
